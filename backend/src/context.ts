@@ -1,0 +1,37 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
+import type { Db } from './db';
+import type { Mailer } from './mail';
+
+/** What every interface of the stand-in shares. */
+export interface Ctx {
+  db: Db;
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  /** The address clients reach the stand-in at, without a trailing slash. */
+  publicUrl: string;
+  /** Where a confirmation link without `redirect_to` ends up, if set. */
+  siteUrl?: string;
+  /** Sign-up is refused for addresses outside these domains; empty allows any. */
+  allowedDomains: string[];
+  /** Access-token lifetime in seconds. */
+  jwtExpiry: number;
+  /** Uploaded objects live below this folder. */
+  storageDir: string;
+  mail: Mailer;
+  log(line: string): void;
+}
+
+/** An HTTP interface mounted under a prefix; `path` is what follows the prefix. */
+export interface Service {
+  handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void>;
+  close?(): Promise<void>;
+}
+
+export interface RealtimeService {
+  close(): Promise<void>;
+}
+
+export type ServiceFactory = (ctx: Ctx) => Promise<Service> | Service;
+export type RealtimeFactory = (ctx: Ctx, server: Server) => Promise<RealtimeService>;

@@ -1,0 +1,3 @@
+import type { RealtimeFactory } from '../context';
+
+export const createRealtime: RealtimeFactory = async () => ({ async close() {} });

@@ -1,0 +1,114 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
+import ws from 'ws';
+
+import { startBackend, type Backend, type BackendOptions } from '../src';
+
+export const ENGINE = (process.env.TEST_ENGINE ?? 'pglite') as 'postgres' | 'pglite';
+
+export type TestBackend = Backend & {
+  /** A client as the app makes one: anonymous key, session kept in memory. */
+  client(): SupabaseClient;
+  /** A client with the service-role key, which bypasses row-level security. */
+  admin(): SupabaseClient;
+  /** Start again on the same data (same database or PGlite folder, same secret). */
+  restart(): Promise<TestBackend>;
+  /** Stop and drop the database and data folder. */
+  destroy(): Promise<void>;
+};
+
+async function cloneDatabase(template: string): Promise<string> {
+  const adminUrl = process.env.TEST_PG_ADMIN_URL!;
+  const name = `t_${randomUUID().replace(/-/g, '')}`;
+  const c = new pg.Client({ connectionString: adminUrl });
+  await c.connect();
+  await c.query(`create database ${name} template ${template}`);
+  await c.end();
+  return adminUrl.replace(/\/[^/]*$/, `/${name}`);
+}
+
+async function dropDatabase(url: string) {
+  const name = new URL(url).pathname.slice(1);
+  const c = new pg.Client({ connectionString: process.env.TEST_PG_ADMIN_URL! });
+  await c.connect();
+  await c.query(`drop database if exists ${name} with (force)`);
+  await c.end();
+}
+
+/**
+ * A fresh stand-in on its own database: a clone of the migrated template on the
+ * run's cluster, or a PGlite folder of its own. `app: true` carries the app's
+ * schema; otherwise only the platform plus `sql` (a fixture schema).
+ */
+export async function testBackend(
+  opts: { app?: boolean; sql?: string[]; engine?: 'postgres' | 'pglite' } & Partial<BackendOptions> = {},
+): Promise<TestBackend> {
+  const engine = opts.engine ?? ENGINE;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovanel-sb-'));
+  const databaseUrl =
+    engine === 'postgres' ? await cloneDatabase(opts.app ? 'tmpl_app' : 'tmpl_platform') : undefined;
+  const base: BackendOptions = {
+    port: 0,
+    jwtSecret: 'test-secret-that-is-long-enough-for-hs256',
+    allowedDomains: [],
+    ...opts,
+    dataDir,
+    databaseUrl,
+    migrationsDir: opts.migrationsDir ?? (opts.app ? undefined : path.join(dataDir, 'no-migrations')),
+  };
+
+  const wrap = (b: Backend, options: BackendOptions): TestBackend => ({
+    ...b,
+    client: () => makeClient(b.url, b.anonKey),
+    admin: () => makeClient(b.url, b.serviceRoleKey),
+    async restart() {
+      await b.stop();
+      const again = { ...options, sql: undefined };
+      return wrap(await startBackend(again), again);
+    },
+    async destroy() {
+      await b.stop();
+      if (databaseUrl) await dropDatabase(databaseUrl);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  });
+  return wrap(await startBackend(base), base);
+}
+
+export function makeClient(url: string, key: string): SupabaseClient {
+  const store = new Map<string, string>();
+  return createClient(url, key, {
+    auth: {
+      storage: {
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => void store.set(k, v),
+        removeItem: (k) => void store.delete(k),
+      },
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
+    realtime: { transport: ws as never },
+  });
+}
+
+/** Waits until `check` holds, polling; fails after `ms`. */
+export async function eventually<T>(check: () => T | Promise<T>, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await check();
+      if (v) return v;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw last ?? new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
