@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import nodemailer from 'nodemailer';
+import nodemailer, { type Transporter } from 'nodemailer';
 
 import { escapeHtml, send, sendJson } from './http';
 
@@ -16,7 +16,7 @@ export type Mail = {
 /** Confirmation mails: an outbox served as a small mailbox, or SMTP when configured. */
 export class Mailer {
   readonly outbox: Mail[] = [];
-  private transport: nodemailer.Transporter | null;
+  private transport: Transporter | null;
 
   constructor(
     smtpUrl: string | undefined,

@@ -8,6 +8,7 @@ import pg from 'pg';
 import ws from 'ws';
 
 import { startBackend, type Backend, type BackendOptions } from '../src';
+import { signJwt } from '../src/keys';
 
 export const ENGINE = (process.env.TEST_ENGINE ?? 'pglite') as 'postgres' | 'pglite';
 
@@ -54,7 +55,7 @@ export async function testBackend(
     engine === 'postgres' ? await cloneDatabase(opts.app ? 'tmpl_app' : 'tmpl_platform') : undefined;
   const base: BackendOptions = {
     port: 0,
-    jwtSecret: 'test-secret-that-is-long-enough-for-hs256',
+    jwtSecret: TEST_JWT_SECRET,
     allowedDomains: [],
     ...opts,
     dataDir,
@@ -111,4 +112,28 @@ export async function eventually<T>(check: () => T | Promise<T>, ms = 5000): Pro
     if (Date.now() > end) throw last ?? new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+export const TEST_JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256';
+
+/** An access token for `sub` as the auth service would issue one, without signing up. */
+export async function userToken(
+  sub: string,
+  extra: Record<string, unknown> = {},
+  secret = TEST_JWT_SECRET,
+): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  return signJwt(
+    { sub, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 3600, ...extra },
+    secret,
+  );
+}
+
+/** A client that sends `token` (or a fresh one for `sub`) on REST, storage and realtime. */
+export async function clientAs(b: Backend, sub: string): Promise<SupabaseClient> {
+  const token = await userToken(sub);
+  return createClient(b.url, b.anonKey, {
+    accessToken: async () => token,
+    realtime: { transport: ws as never },
+  });
 }
