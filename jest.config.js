@@ -3,7 +3,7 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
-  testTimeout: 30000,
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
@@ -16,16 +16,29 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: [
-        '<rootDir>/backend/**/*.test.ts',
-        '<rootDir>/src/services/**/*.test.ts',
-        '<rootDir>/supabase/tests/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/backend/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
       globalSetup: '<rootDir>/backend/test/globalSetup.ts',
       globalTeardown: '<rootDir>/backend/test/globalTeardown.ts',
-      testTimeout: 60000,
+    },
+    {
+      // The app's data services and schema rules, with the real client in Node.
+      displayName: 'services',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/supabase/tests/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: {
+        ...alias,
+        // The phone's key-value store, kept in memory.
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+      },
+      setupFiles: ['<rootDir>/jest.setup.services.js'],
+      // The app's settings go through Expo's env module, shipped untranspiled.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      globalSetup: '<rootDir>/backend/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/backend/test/globalTeardown.ts',
     },
   ],
 };

@@ -19,6 +19,8 @@ export const APP_TEMPLATE = 'tmpl_app';
  * Without server binaries, or with TEST_ENGINE=pglite, tests use PGlite.
  */
 export default async function globalSetup() {
+  // Both node projects name this setup; one cluster serves them.
+  if (process.env.TEST_PG_ADMIN_URL || globalThis.__TEST_CLUSTER__) return;
   const pgBin = findPgBin();
   if (process.env.TEST_ENGINE === 'pglite' || !pgBin) {
     process.env.TEST_ENGINE = 'pglite';

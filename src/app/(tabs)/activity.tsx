@@ -1,0 +1,5 @@
+import { EmptyScreen } from '@/components/EmptyScreen';
+
+export default function ActivityScreen() {
+  return <EmptyScreen testID="screen-activity" />;
+}
