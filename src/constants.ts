@@ -1,0 +1,1 @@
+export const TOVANEL_SUITE_VERSION = 'TOVANEL SUITE V0.7.0';
