@@ -6,7 +6,12 @@ const P = 1;
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
-function derive(password: string, salt: Buffer, opts: ScryptOptions, length: number): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  opts: ScryptOptions,
+  length: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, length, opts, (err, key) => (err ? reject(err) : resolve(key)));
   });
@@ -33,7 +38,8 @@ export async function verifyPassword(password: string, stored: string | null): P
   }
   const [n, r, p] = [Number(m[1]), Number(m[2]), Number(m[3])];
   // Bounds keep a tampered row from pinning the CPU or memory.
-  if (n < 2 || n > 1 << 20 || (n & (n - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16) return false;
+  if (n < 2 || n > 1 << 20 || (n & (n - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16)
+    return false;
   const salt = Buffer.from(m[4], 'base64');
   const expected = Buffer.from(m[5], 'base64');
   if (expected.length < 16 || expected.length > 128) return false;
