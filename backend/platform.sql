@@ -144,6 +144,8 @@ create table if not exists storage.objects (
   last_accessed_at timestamptz not null default now(),
   unique (bucket_id, name)
 );
+-- The uploader's own metadata (x-metadata), kept apart from the system's.
+alter table storage.objects add column if not exists user_metadata jsonb;
 
 alter table storage.objects enable row level security;
 alter table storage.buckets enable row level security;

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { createAuth } from './auth';
@@ -141,7 +142,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     server.listen(opts.port ?? 54321, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shownHost = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
   ctx.publicUrl = `http://${shownHost}:${port}`;
   const url = ctx.publicUrl;
   const mailboxUrl = `${url}/mailbox`;
@@ -174,6 +175,15 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       return stopped;
     },
   };
+}
+
+/** Listening on every interface is for a phone on the same network: links must name this machine. */
+function lanAddress(): string {
+  for (const addrs of Object.values(os.networkInterfaces())) {
+    const v4 = addrs?.find((a) => a.family === 'IPv4' && !a.internal);
+    if (v4) return v4.address;
+  }
+  return '127.0.0.1';
 }
 
 export { CORS_HEADERS };

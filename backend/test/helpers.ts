@@ -13,6 +13,8 @@ import { signJwt } from '../src/keys';
 export const ENGINE = (process.env.TEST_ENGINE ?? 'pglite') as 'postgres' | 'pglite';
 
 export type TestBackend = Backend & {
+  /** The data folder of this stand-in (uploaded objects live in its `storage/`). */
+  dataDir: string;
   /** A client as the app makes one: anonymous key, session kept in memory. */
   client(): SupabaseClient;
   /** A client with the service-role key, which bypasses row-level security. */
@@ -65,11 +67,13 @@ export async function testBackend(
 
   const wrap = (b: Backend, options: BackendOptions): TestBackend => ({
     ...b,
+    dataDir,
     client: () => makeClient(b.url, b.anonKey),
     admin: () => makeClient(b.url, b.serviceRoleKey),
     async restart() {
       await b.stop();
-      const again = { ...options, sql: undefined };
+      // Same port, so clients already connected reconnect by themselves.
+      const again = { ...options, sql: undefined, port: Number(new URL(b.url).port) };
       return wrap(await startBackend(again), again);
     },
     async destroy() {
