@@ -1,0 +1,125 @@
+import type { User } from '@supabase/supabase-js';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack, useRouter, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AlertModal } from '@/components/AlertModal';
+import { AlertProvider } from '@/components/AlertProvider';
+import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
+import { subscribeToAuthChanges } from '@/services/auth';
+import { subscribeToUserProfile } from '@/services/profiles';
+import { queryClient } from '@/state/queryClient';
+import { Colors } from '@/theme/Colors';
+import { NavThemeWrapper } from '@/theme/NavThemeWrapper';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+
+// Held from load until the first auth state (and a confirmed user's profile) is known.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export const unstable_settings = { anchor: '(tabs)' };
+
+/** The profile check's answer, tied to the user value it was asked for. */
+type ProfileAnswer = { user: User; hasProfile: boolean | null };
+
+export default function RootLayout() {
+  const [user, setUser] = useState<User | null>(null);
+  const [loadingAuth, setLoadingAuth] = useState(true);
+  const [answer, setAnswer] = useState<ProfileAnswer | null>(null);
+  const segments = useSegments();
+  const router = useRouter();
+
+  const confirmed = isConfirmedUser(user);
+  // An answer for an earlier user value counts as none, so a new value restarts the wait at once.
+  const current = answer !== null && answer.user === user ? answer : null;
+  const profileAnswered = user !== null && (!confirmed || current !== null);
+  const hasProfile = current?.hasProfile ?? null;
+  const loading = loadingAuth || (confirmed && !profileAnswered);
+
+  // A: the root's own auth registration; the first event ends the loading state.
+  useEffect(
+    () =>
+      subscribeToAuthChanges((next) => {
+        setUser(next ?? null);
+        setLoadingAuth(false);
+      }),
+    [],
+  );
+
+  // B: the profile check, restarted for every new user value.
+  useEffect(() => {
+    if (!user?.id || !isConfirmedUser(user)) return;
+    let active = true;
+    const unsubscribe = subscribeToUserProfile(
+      user.id,
+      (profile) => {
+        // The first read of an ended subscription may still answer.
+        if (active) setAnswer({ user, hasProfile: profile !== null && profile !== undefined });
+      },
+      (error) => {
+        if (!active) return;
+        console.error('Failed to subscribe to user profile', error);
+        setAnswer({ user, hasProfile: null });
+      },
+    );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [user]);
+
+  // C: the routing guard; every move is a replace.
+  useEffect(() => {
+    const target = routingGuardTarget({ user, loadingAuth, profileAnswered, hasProfile }, segments);
+    if (target) router.replace(target);
+  }, [user, loadingAuth, profileAnswered, hasProfile, segments, router]);
+
+  // D: hide the splash once nothing is pending; asking again is harmless.
+  useEffect(() => {
+    if (!loading) SplashScreen.hideAsync().catch(() => {});
+  }, [loading, user]);
+
+  if (loading) {
+    // Outside the theme provider: always the light palette.
+    return (
+      <View style={styles.loading} testID="loading-screen">
+        <ActivityIndicator size="large" color={Colors.light.active} />
+      </View>
+    );
+  }
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <ThemeProvider>
+          <AlertProvider>
+            <NavThemeWrapper>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="(auth)/login" options={{ animation: 'fade' }} />
+                <Stack.Screen name="(auth)/profile-setup" />
+                <Stack.Screen name="ride/[id]" options={{ presentation: 'modal' }} />
+                <Stack.Screen name="notifications" options={{ presentation: 'modal' }} />
+                <Stack.Screen name="ride/create/step2" />
+                <Stack.Screen name="ride/create/success" />
+              </Stack>
+              <AlertModal />
+            </NavThemeWrapper>
+          </AlertProvider>
+        </ThemeProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.light.background,
+  },
+});

@@ -1,0 +1,8 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/** The app's one query cache; every screen and service that caches uses it. */
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: { staleTime: 300000, gcTime: 1800000 },
+  },
+});
