@@ -1,0 +1,83 @@
+// Cold start of the web build to an interactive login form, against a bare
+// expo-router export built in the same run; and both bundles' gzipped size.
+// npx tsx bench/web-cold-start.ts [runs]
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { startBackend } from '../backend/src';
+import { launch } from '../e2e/browser';
+import { freePort, ROOT } from '../e2e/stack';
+import { serveWeb } from '../scripts/serve-web';
+
+const RUNS = Number(process.argv[2] ?? 7);
+
+function build(out: string, env: Record<string, string>) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: 'pipe',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+  });
+}
+
+function gzippedJs(dist: string): number {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+async function main() {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'tovanel-bench-'));
+  const backend = await startBackend({ port: 0, dataDir: tmp, inMemory: true });
+  const appDist = path.join(tmp, 'app');
+  const bareDist = path.join(tmp, 'bare');
+  build(appDist, {
+    EXPO_PUBLIC_SUPABASE_URL: `${backend.url}/`,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+  });
+  build(bareDist, { BENCH_BARE_APP: '1' });
+  const servers = await Promise.all([
+    serveWeb(appDist, await freePort()),
+    serveWeb(bareDist, await freePort()),
+  ]);
+  const urls = servers.map((s) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`);
+  const browser = await launch();
+  const times: [number[], number[]] = [[], []];
+  // Alternate the two so that drift in the machine's load hits both alike.
+  for (let i = 0; i < RUNS + 1; i++) {
+    for (const which of [0, 1] as const) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const t0 = performance.now();
+      await page.goto(urls[which]);
+      const field = page.getByTestId('login-email');
+      await field.waitFor({ state: 'visible', timeout: 30000 });
+      await field.fill('x');
+      const ms = performance.now() - t0;
+      if (i > 0) times[which].push(ms); // the first pair warms the disk cache
+      await context.close();
+    }
+  }
+  await browser.close();
+  servers.forEach((s) => s.close());
+  await backend.stop();
+
+  const [app, bare] = times.map(median);
+  const [appGz, bareGz] = [gzippedJs(appDist), gzippedJs(bareDist)];
+  console.log(`cold start to an interactive login form, median of ${RUNS}:`);
+  console.log(`  app  ${app.toFixed(0)} ms   bare expo-router ${bare.toFixed(0)} ms   ratio ${(app / bare).toFixed(2)} (goal <= 1.25)`);
+  console.log(`web bundle, gzipped: app ${(appGz / 1024).toFixed(0)} KiB   bare ${(bareGz / 1024).toFixed(0)} KiB   ratio ${(appGz / bareGz).toFixed(2)}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

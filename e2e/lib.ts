@@ -1,0 +1,93 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import ws from 'ws';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? '';
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? '';
+export const DOMAIN = 'university.edu';
+export const PASSWORD = 'secret-pass-1';
+
+let counter = 0;
+/** A fresh address at the university domain for every journey. */
+export function freshEmail(tag: string): string {
+  counter += 1;
+  return `${tag}.${Date.now().toString(36)}${counter}@${DOMAIN}`;
+}
+
+function client(key: string): SupabaseClient {
+  return createClient(BACKEND_URL, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+}
+
+/** The service role: arranges fixtures the way an operator would. */
+export const admin = () => client(process.env.E2E_SERVICE_KEY ?? '');
+export const anon = () => client(process.env.E2E_ANON_KEY ?? '');
+
+type Mail = { to: string; link: string };
+
+export async function confirmationLink(email: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const mails = (await (await fetch(`${BACKEND_URL}/mailbox.json`)).json()) as Mail[];
+    const mine = mails.find((m) => m.to === email);
+    if (mine) return mine.link;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no confirmation mail for ${email}`);
+}
+
+/** A confirmed account made outside the browser, signed in on the returned client. */
+export async function confirmedAccount(email: string, password = PASSWORD) {
+  const c = anon();
+  const { error } = await c.auth.signUp({ email, password });
+  if (error) throw error;
+  const res = await fetch(await confirmationLink(email), { redirect: 'manual' });
+  if (res.status >= 400) throw new Error(`confirmation failed: ${res.status}`);
+  const { data, error: signInError } = await c.auth.signInWithPassword({ email, password });
+  if (signInError) throw signInError;
+  return { id: data.user!.id, email, client: c };
+}
+
+/** A confirmed account with a campus profile. */
+export async function studentWithProfile(email: string, name = 'Test Student') {
+  const account = await confirmedAccount(email);
+  const { error } = await account.client.from('users').insert({
+    id: account.id,
+    email,
+    display_name: name,
+    degree: 'B.Tech',
+    year: '2',
+    gender: 'Female',
+    department: 'CSE',
+    user_type: 'Hosteler',
+    emergency_contact: '9876543210',
+  });
+  if (error) throw error;
+  return account;
+}
+
+export async function openApp(page: Page, path = '/') {
+  await page.goto(WEB_URL + path);
+}
+
+export async function signInThroughForm(page: Page, email: string, password = PASSWORD) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The dialog's title and message once it shows. */
+export async function alertText(page: Page): Promise<{ title: string; message: string }> {
+  const title = page.getByTestId('alert-title');
+  await title.waitFor({ state: 'visible' });
+  return {
+    title: (await title.innerText()).trim(),
+    message: (await page.getByTestId('alert-message').innerText()).trim(),
+  };
+}
+
+export async function pressAlertButton(page: Page, index = 0) {
+  await page.getByTestId(`alert-button-${index}`).click();
+  await page.getByTestId('alert-title').waitFor({ state: 'hidden' });
+}
