@@ -79,3 +79,9 @@ export function header(req: IncomingMessage, name: string): string | undefined {
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/** Lets a timer run without keeping the process alive (the DOM typings hide `unref`). */
+export function unref<T>(timer: T): T {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
