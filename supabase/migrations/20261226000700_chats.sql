@@ -39,6 +39,7 @@ create policy "chats: a participant opens the chat of a ride with its host"
     )
     and coalesce(cardinality(pinned_by), 0) = 0
     and coalesce(cardinality(hidden_by), 0) = 0
+    and (last_message_sender_id is null or last_message_sender_id = (select auth.uid()))
   );
 
 -- The summary update that follows each message names its sender, the caller.
