@@ -1,0 +1,367 @@
+import { PostgrestError } from '@supabase/supabase-js';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+
+import { getUserProfile } from './profiles';
+import { queryKeys } from './queryKeys';
+import {
+  subscribeToChannel,
+  type ChangeBinding,
+  type ChangePayload,
+  type ChannelStatus,
+} from './realtime';
+import { supabase } from './supabase';
+
+/** A `chats` row as stored. */
+export type ChatRow = {
+  id: string;
+  ride_id: string;
+  participants: string[] | null;
+  participant_names: Record<string, string> | null;
+  last_message: string | null;
+  last_message_sender_id: string | null;
+  updated_at: string;
+  created_at: string;
+  pinned_by: string[] | null;
+  hidden_by: string[] | null;
+};
+
+type ChatRideEmbed = {
+  from_location: string | null;
+  to_location: string | null;
+  status: string | null;
+};
+type ChatReadEmbed = { user_id: string; last_read_at: string };
+type ChatWithEmbeds = ChatRow & {
+  rides?: ChatRideEmbed | null;
+  chat_reads?: ChatReadEmbed[] | null;
+};
+
+/** A `messages` row as stored. */
+export type MessageRow = {
+  id: string;
+  chat_id: string;
+  sender_id: string;
+  text: string;
+  created_at: string;
+};
+
+export type ChatThread = {
+  id: string;
+  rideId: string;
+  /** The host first, the rider second. */
+  participants: string[];
+  participantNames: Record<string, string>;
+  participantAvatars: Record<string, string>;
+  lastMessage: string | null;
+  /** Milliseconds since the epoch. */
+  lastMessageAt: number;
+  createdAt: number;
+  rideFrom?: string | null;
+  rideTo?: string | null;
+  rideStatus?: string | null;
+  pinnedBy: string[];
+  hiddenBy: string[];
+  lastMessageSenderId: string | null;
+  /** User id to the last read time in milliseconds. */
+  readReceipts: Record<string, number>;
+};
+
+export type ChatMessage = { id: string; text: string; senderUid: string; createdAt: number };
+
+/** Chat id to the number of unread messages from the other participant. */
+export type UnreadMap = Record<string, number>;
+
+const UNIQUE_VIOLATION = '23505';
+const EMPTY_UNREAD: UnreadMap = {};
+
+export function toChatThread(row: ChatWithEmbeds): ChatThread {
+  const readReceipts: Record<string, number> = {};
+  for (const read of row.chat_reads ?? []) {
+    readReceipts[read.user_id] = new Date(read.last_read_at).getTime();
+  }
+  const thread: ChatThread = {
+    id: row.id,
+    rideId: row.ride_id,
+    participants: row.participants ?? [],
+    participantNames: row.participant_names ?? {},
+    participantAvatars: {},
+    lastMessage: row.last_message,
+    lastMessageAt: new Date(row.updated_at).getTime(),
+    createdAt: new Date(row.created_at).getTime(),
+    pinnedBy: row.pinned_by ?? [],
+    hiddenBy: row.hidden_by ?? [],
+    lastMessageSenderId: row.last_message_sender_id,
+    readReceipts,
+  };
+  if (row.rides) {
+    thread.rideFrom = row.rides.from_location;
+    thread.rideTo = row.rides.to_location;
+    thread.rideStatus = row.rides.status;
+  }
+  return thread;
+}
+
+export function toChatMessage(row: MessageRow): ChatMessage {
+  return {
+    id: row.id,
+    text: row.text,
+    senderUid: row.sender_id,
+    createdAt: new Date(row.created_at).getTime(),
+  };
+}
+
+/**
+ * Runs `load` now and after every change on the channel `name`, delivering what
+ * it gives (undefined: nothing). An answer overtaken by a newer one, or arriving
+ * after the remover ran, is dropped, so the newest read wins. Errors of the
+ * first run and channel errors go to `onError`.
+ */
+export function watchQuery<T>(
+  name: string,
+  bindings: ChangeBinding[],
+  load: () => Promise<T | undefined>,
+  deliver: (value: T) => void,
+  onError?: (error: Error) => void,
+): () => void {
+  let active = true;
+  let started = 0;
+  let delivered = 0;
+  const run = async (first: boolean) => {
+    const ticket = ++started;
+    try {
+      const value = await load();
+      if (!active || ticket < delivered || value === undefined) return;
+      delivered = ticket;
+      deliver(value);
+    } catch (error) {
+      if (first && active) onError?.(error as Error);
+    }
+  };
+  void run(true);
+  const remove = subscribeToChannel(
+    name,
+    bindings,
+    () => void run(false),
+    (_status: ChannelStatus, error?: Error) => {
+      if (error && active) onError?.(error);
+    },
+  );
+  return () => {
+    active = false;
+    remove();
+  };
+}
+
+async function findChat(rideId: string, hostId: string, riderId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('chats')
+    .select('*')
+    .eq('ride_id', rideId)
+    .contains('participants', [hostId, riderId]);
+  if (error || !Array.isArray(data) || data.length === 0) return null;
+  return (data[0] as ChatRow).id;
+}
+
+/**
+ * The id of the ride's chat between host and rider, created when there is none.
+ * Creations that overlap meet the unique (ride, participants) rule: the loser
+ * of that race looks again and returns the winner's chat.
+ */
+export async function createOrGetChat(
+  rideId: string,
+  hostId: string,
+  riderId: string,
+): Promise<string> {
+  const existing = await findChat(rideId, hostId, riderId);
+  if (existing) return existing;
+
+  const names: Record<string, string> = {};
+  for (const id of [hostId, riderId]) {
+    const profile = await getUserProfile(id);
+    if (profile) names[id] = profile.displayName || profile.email;
+  }
+  const { data, error } = await supabase
+    .from('chats')
+    .insert({
+      ride_id: rideId,
+      participants: [hostId, riderId],
+      participant_names: names,
+      last_message: 'Chat started',
+    })
+    .select()
+    .single();
+  if (!error) return (data as ChatRow).id;
+  if (error.code === UNIQUE_VIOLATION) {
+    const winner = await findChat(rideId, hostId, riderId);
+    if (winner) return winner;
+  }
+  throw new PostgrestError(error);
+}
+
+/** The user's chats, newest first, each with the other participant's avatar when known. */
+export async function fetchUserChats(userId: string): Promise<ChatThread[]> {
+  const { data, error } = await supabase
+    .from('chats')
+    .select('*, rides(from_location, to_location, status), chat_reads(user_id, last_read_at)')
+    .contains('participants', [userId])
+    .order('updated_at', { ascending: false });
+  if (error) {
+    console.error('Chat thread fetch error:', error);
+    return [];
+  }
+  if (!Array.isArray(data)) return [];
+  const rows = data as ChatWithEmbeds[];
+  try {
+    return await Promise.all(
+      rows.map(async (row) => {
+        const thread = toChatThread(row);
+        const partner = thread.participants.find((id) => id !== userId) ?? userId;
+        try {
+          const profile = await getUserProfile(partner);
+          if (profile?.avatarUrl) thread.participantAvatars[partner] = profile.avatarUrl;
+        } catch (hydrateError) {
+          console.error(`Failed to hydrate avatar for user ${partner}:`, hydrateError);
+        }
+        return thread;
+      }),
+    );
+  } catch (fatal) {
+    console.error('Fatal Inbox hydration error:', fatal);
+    return rows.map(toChatThread);
+  }
+}
+
+/** Delivers the chat's messages, oldest first, now and after every change of them. */
+export function subscribeToChatMessages(
+  chatId: string,
+  onMessages: (messages: ChatMessage[]) => void,
+): () => void {
+  return watchQuery(
+    `public:messages:chat_${chatId}`,
+    [{ event: '*', table: 'messages', filter: `chat_id=eq.${chatId}` }],
+    async () => {
+      const { data, error } = await supabase
+        .from('messages')
+        .select('*')
+        .eq('chat_id', chatId)
+        .order('created_at', { ascending: true });
+      return error || !Array.isArray(data) ? undefined : (data as MessageRow[]).map(toChatMessage);
+    },
+    onMessages,
+  );
+}
+
+/** Stores the message, then makes it the chat's last message (that second write is not examined). */
+export async function sendMessage(chatId: string, text: string, senderId: string): Promise<void> {
+  // throwOnError: the client otherwise reports failures as plain objects, not Errors.
+  await supabase
+    .from('messages')
+    .insert({ chat_id: chatId, sender_id: senderId, text })
+    .throwOnError();
+  try {
+    await supabase
+      .from('chats')
+      .update({
+        last_message: text,
+        last_message_sender_id: senderId,
+        updated_at: new Date().toISOString(),
+      })
+      .eq('id', chatId);
+  } catch {
+    // The message is stored; the inbox keeps the older summary until the next one.
+  }
+}
+
+/** Records now as the user's last read time of the chat; never raises. */
+export async function markChatAsRead(chatId: string, userId: string): Promise<void> {
+  try {
+    const { error } = await supabase
+      .from('chat_reads')
+      .upsert(
+        { chat_id: chatId, user_id: userId, last_read_at: new Date().toISOString() },
+        { onConflict: 'chat_id,user_id' },
+      );
+    if (error) console.error('Error marking chat read:', error);
+  } catch (error) {
+    console.error('Error marking chat read:', error);
+  }
+}
+
+/** Chat id to unread count for the user; an empty map when the call fails. */
+export async function fetchUnreadCounts(userId: string): Promise<UnreadMap> {
+  try {
+    const { data, error } = await supabase.rpc('get_unread_counts', { p_user_id: userId });
+    if (error || !Array.isArray(data)) return {};
+    const map: UnreadMap = {};
+    for (const row of data as { chat_id: string; unread_count: number | string }[]) {
+      map[row.chat_id] = Number(row.unread_count);
+    }
+    return map;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Calls back on every new message the user can see and every change of the
+ * user's read marks. The tab shell and the inbox share the channel by name.
+ */
+export function subscribeToUnreadCounts(
+  userId: string,
+  onChange: (change: ChangePayload) => void,
+): () => void {
+  return subscribeToChannel(
+    `public:unreads_${userId}`,
+    [
+      { event: 'INSERT', table: 'messages' },
+      { event: '*', table: 'chat_reads', filter: `user_id=eq.${userId}` },
+    ],
+    onChange,
+  );
+}
+
+/** The signed-in user's unread map and its total, kept current while the screen is shown. */
+export function useUnreadCounts(userId?: string | null): {
+  unreadMap: UnreadMap;
+  totalUnread: number;
+} {
+  const queryClient = useQueryClient();
+  const { data } = useQuery({
+    queryKey: queryKeys.unreadCounts(userId ?? ''),
+    queryFn: () => fetchUnreadCounts(userId as string),
+    enabled: !!userId,
+  });
+
+  useEffect(() => {
+    if (!userId) return undefined;
+    return subscribeToUnreadCounts(userId, () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.unreadCounts(userId) });
+    });
+  }, [userId, queryClient]);
+
+  const unreadMap = data ?? EMPTY_UNREAD;
+  const totalUnread = useMemo(
+    () => Object.values(unreadMap).reduce((sum, n) => sum + n, 0),
+    [unreadMap],
+  );
+  return { unreadMap, totalUnread };
+}
+
+/** Adds the user to the chat's pins when absent from `pinnedBy` as the caller holds it, else removes them. */
+export async function togglePinChat(
+  chatId: string,
+  userId: string,
+  pinnedBy: string[],
+): Promise<void> {
+  // One statement on the server changes only the caller's own entry.
+  await supabase
+    .rpc('set_chat_pinned', { p_chat_id: chatId, p_pinned: !pinnedBy.includes(userId) })
+    .throwOnError();
+}
+
+/** Hides the chat from the user's inbox for good; nothing is sent when `hiddenBy` already holds them. */
+export async function hideChat(chatId: string, userId: string, hiddenBy: string[]): Promise<void> {
+  if (hiddenBy.includes(userId)) return;
+  await supabase.rpc('hide_chat', { p_chat_id: chatId }).throwOnError();
+}

@@ -1,0 +1,282 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { appBackend } from '../../backend/test/app';
+import type { TestBackend } from '../../backend/test/helpers';
+import { signUpConfirmed, type ConfirmedUser } from '../../backend/test/users';
+
+type Notifications = typeof import('./notifications');
+
+const PASSWORD = 'secret-pass-1';
+const LABELS = { from_location: 'Main Gate, North Campus', to_location: 'Airport T3' };
+let backend: TestBackend;
+let notifications: Notifications;
+let supabase: SupabaseClient;
+let n = 0;
+
+beforeAll(async () => {
+  backend = await appBackend();
+  notifications = await import('./notifications');
+  ({ supabase } = await import('./supabase'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(async () => {
+  await supabase?.auth.signOut();
+  await supabase?.auth.stopAutoRefresh();
+  await backend?.destroy();
+});
+
+const admin = () => backend.admin();
+
+async function member(name: string | null, avatar: string | null = null): Promise<ConfirmedUser> {
+  const user = await signUpConfirmed(backend, `member${++n}@university.edu`, PASSWORD);
+  const { error } = await admin()
+    .from('users')
+    .insert({ id: user.id, email: user.email, display_name: name, avatar_url: avatar });
+  if (error) throw error;
+  return user;
+}
+
+async function actAs(user: ConfirmedUser) {
+  const { error } = await supabase.auth.signInWithPassword({
+    email: user.email,
+    password: PASSWORD,
+  });
+  if (error) throw error;
+}
+
+async function rideOf(host: ConfirmedUser, passengers: string[] = []): Promise<string> {
+  const { data, error } = await admin()
+    .from('rides')
+    .insert({
+      host_uid: host.id,
+      ...LABELS,
+      ride_date: '2030-05-01',
+      ride_time: '09:30:00',
+      seats: 3,
+      passengers,
+    })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+async function requestOn(rideId: string, rider: ConfirmedUser, status = 'pending') {
+  const { error } = await admin()
+    .from('ride_requests')
+    .insert({ ride_id: rideId, user_id: rider.id, status });
+  if (error) throw error;
+}
+
+async function storedFor(userId: string) {
+  const { data, error } = await admin()
+    .from('notifications')
+    .select('*')
+    .eq('user_id', userId)
+    .order('created_at', { ascending: true });
+  if (error) throw error;
+  return data as Record<string, unknown>[];
+}
+
+/** A host, a rider with a pending request, and the ride between them. */
+async function requestedRide() {
+  const host = await member('Hana Host', 'https://cdn/hana.png');
+  const rider = await member('Rohan Rider', 'https://cdn/rohan.png');
+  const rideId = await rideOf(host);
+  await requestOn(rideId, rider);
+  return { host, rider, rideId };
+}
+
+describe('notification writes', () => {
+  it('tells the host of a seat request, issued by the rider', async () => {
+    const { host, rider, rideId } = await requestedRide();
+    await actAs(rider);
+
+    await notifications.notifyRideRequest({
+      hostId: host.id,
+      riderId: rider.id,
+      rideId,
+      ride: LABELS,
+    });
+
+    expect(await storedFor(host.id)).toEqual([
+      expect.objectContaining({
+        user_id: host.id,
+        issuer_id: rider.id,
+        ride_id: rideId,
+        type: 'ride_request',
+        title: 'New Ride Request',
+        message: 'has requested to join your ride from Main Gate, North Campus to Airport T3.',
+        is_read: false,
+      }),
+    ]);
+  });
+
+  it.each([
+    [
+      true,
+      'request_accepted',
+      'Request Approved! 🎉',
+      'Your request to join the ride from Main Gate, North Campus to Airport T3 was approved!',
+    ],
+    [
+      false,
+      'request_declined',
+      'Request Declined',
+      'Your request to join the ride from Main Gate, North Campus to Airport T3 was declined.',
+    ],
+  ])('tells the rider of the decision (accepted: %p)', async (accepted, type, title, message) => {
+    const { host, rider, rideId } = await requestedRide();
+    await actAs(host);
+
+    await notifications.notifyRequestResolved({
+      riderId: rider.id,
+      hostId: host.id,
+      rideId,
+      accepted,
+      ride: LABELS,
+    });
+
+    expect(await storedFor(rider.id)).toEqual([
+      expect.objectContaining({ issuer_id: host.id, ride_id: rideId, type, title, message }),
+    ]);
+  });
+
+  it('tells every passenger of a cancellation in one write, and nobody without passengers', async () => {
+    const host = await member('Hana');
+    const [a, b] = [await member('A'), await member('B')];
+    const rideId = await rideOf(host, [a.id, b.id]);
+    const emptyRide = await rideOf(host);
+    await actAs(host);
+
+    await notifications.notifyRideCancelled({
+      passengerIds: [a.id, b.id],
+      hostId: host.id,
+      rideId,
+      ride: LABELS,
+    });
+    await notifications.notifyRideCancelled({
+      passengerIds: [],
+      hostId: host.id,
+      rideId: emptyRide,
+      ride: LABELS,
+    });
+
+    for (const passenger of [a, b]) {
+      expect(await storedFor(passenger.id)).toEqual([
+        expect.objectContaining({
+          issuer_id: host.id,
+          ride_id: rideId,
+          type: 'ride_cancelled',
+          title: 'Ride Cancelled 🚨',
+          message: 'The host has cancelled the ride from Main Gate, North Campus to Airport T3.',
+        }),
+      ]);
+    }
+    const { count } = await admin()
+      .from('notifications')
+      .select('*', { count: 'exact', head: true })
+      .eq('ride_id', emptyRide);
+    expect(count).toBe(0);
+  });
+
+  it('settles quietly when the backend refuses the notice', async () => {
+    const host = await member('Hana');
+    const stranger = await member('Stranger');
+    const rideId = await rideOf(host);
+    await actAs(stranger);
+
+    // No request of the stranger's exists, so row access refuses the notice.
+    await expect(
+      notifications.notifyRideRequest({
+        hostId: host.id,
+        riderId: stranger.id,
+        rideId,
+        ride: LABELS,
+      }),
+    ).resolves.toBeUndefined();
+    expect(await storedFor(host.id)).toEqual([]);
+  });
+});
+
+describe('reading notifications', () => {
+  async function inbox() {
+    const { host, rider, rideId } = await requestedRide();
+    const rows = [
+      { title: 'oldest', created_at: '2030-01-01T08:00:00Z', issuer_id: rider.id },
+      { title: 'newest', created_at: '2030-01-03T08:00:00Z', issuer_id: rider.id },
+      { title: 'no issuer', created_at: '2030-01-02T08:00:00Z', issuer_id: null },
+    ].map((r) => ({ ...r, user_id: host.id, ride_id: rideId, type: 'ride_request', message: 'm' }));
+    const { error } = await admin().from('notifications').insert(rows);
+    if (error) throw error;
+    await actAs(host);
+    return { host, rider, rideId };
+  }
+
+  it('lists the own notifications newest first with the issuer attached', async () => {
+    const { host, rider, rideId } = await inbox();
+
+    const list = await notifications.fetchNotifications(host.id);
+
+    expect(list.map((r) => r.title)).toEqual(['newest', 'no issuer', 'oldest']);
+    expect(list[0]).toEqual({
+      id: expect.any(String),
+      user_id: host.id,
+      issuer_id: rider.id,
+      ride_id: rideId,
+      type: 'ride_request',
+      title: 'newest',
+      message: 'm',
+      is_read: false,
+      created_at: expect.any(String),
+      issuer: { display_name: 'Rohan Rider', avatar_url: 'https://cdn/rohan.png' },
+    });
+    expect(Date.parse(list[0].created_at)).toBe(Date.parse('2030-01-03T08:00:00Z'));
+    expect('issuer' in list[1]).toBe(false);
+  });
+
+  it('marks all own notifications read: the count drops to 0 and the rows stay', async () => {
+    const { host } = await inbox();
+    expect(await notifications.fetchUnreadNotificationsCount(host.id)).toBe(3);
+
+    await notifications.markNotificationsAsRead(host.id);
+
+    expect(await notifications.fetchUnreadNotificationsCount(host.id)).toBe(0);
+    const list = await notifications.fetchNotifications(host.id);
+    expect(list).toHaveLength(3);
+    expect(list.every((r) => r.is_read)).toBe(true);
+  });
+
+  it("neither reads nor marks another user's notifications", async () => {
+    const { host, rider } = await inbox();
+    await actAs(rider);
+
+    expect(await notifications.fetchNotifications(host.id)).toEqual([]);
+    expect(await notifications.fetchUnreadNotificationsCount(host.id)).toBe(0);
+    await expect(notifications.markNotificationsAsRead(host.id)).resolves.toBeUndefined();
+    expect((await storedFor(host.id)).filter((r) => !r.is_read)).toHaveLength(3);
+  });
+
+  it('gives an empty list and 0 to a user without notifications', async () => {
+    const loner = await member('Loner');
+    await actAs(loner);
+
+    expect(await notifications.fetchNotifications(loner.id)).toEqual([]);
+    expect(await notifications.fetchUnreadNotificationsCount(loner.id)).toBe(0);
+  });
+
+  it('logs a failed list read and answers empty; a failed count answers 0', async () => {
+    await actAs(await member('Someone'));
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    expect(await notifications.fetchNotifications('not-a-uuid')).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      'Error fetching notifications:',
+      expect.objectContaining({ code: '22P02' }),
+    );
+    expect(await notifications.fetchUnreadNotificationsCount('not-a-uuid')).toBe(0);
+    await expect(notifications.markNotificationsAsRead('not-a-uuid')).resolves.toBeUndefined();
+  });
+});

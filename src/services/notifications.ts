@@ -1,0 +1,155 @@
+import { supabase } from './supabase';
+
+export type NotificationType =
+  'ride_request' | 'request_accepted' | 'request_declined' | 'ride_cancelled';
+
+/** A `notifications` row as stored. */
+export type NotificationRow = {
+  id: string;
+  user_id: string;
+  issuer_id: string | null;
+  ride_id: string | null;
+  type: NotificationType;
+  title: string;
+  message: string;
+  is_read: boolean;
+  /** ISO 8601 text. */
+  created_at: string;
+};
+
+export type NotificationIssuer = { display_name: string | null; avatar_url: string | null };
+
+export type NotificationRecord = NotificationRow & { issuer?: NotificationIssuer };
+
+/** The two place labels of the ride a notice is about. */
+export type RideLabels = { from_location: string; to_location: string };
+
+type NewNotification = Pick<
+  NotificationRow,
+  'user_id' | 'issuer_id' | 'ride_id' | 'type' | 'title' | 'message'
+>;
+
+type RawNotification = NotificationRow & {
+  issuer?: NotificationIssuer | NotificationIssuer[] | null;
+};
+
+function toRecord({ issuer, ...row }: RawNotification): NotificationRecord {
+  const one = Array.isArray(issuer) ? issuer[0] : issuer;
+  return one ? { ...row, issuer: one } : row;
+}
+
+/** The user's notifications, newest first; an empty list when they cannot be read. */
+export async function fetchNotifications(userId: string): Promise<NotificationRecord[]> {
+  const { data, error } = await supabase
+    .from('notifications')
+    .select('*, issuer:users!issuer_id(display_name, avatar_url)')
+    .eq('user_id', userId)
+    .order('created_at', { ascending: false });
+  if (error) {
+    console.error('Error fetching notifications:', error);
+    return [];
+  }
+  return ((data ?? []) as RawNotification[]).map(toRecord);
+}
+
+/** Marks every unread notification of the user read; never raises. */
+export async function markNotificationsAsRead(userId: string): Promise<void> {
+  try {
+    await supabase
+      .from('notifications')
+      .update({ is_read: true })
+      .eq('user_id', userId)
+      .eq('is_read', false);
+  } catch {
+    // Not examined: the next read shows whatever was stored.
+  }
+}
+
+/** The number of the user's unread notifications; 0 when it cannot be counted. */
+export async function fetchUnreadNotificationsCount(userId: string): Promise<number> {
+  try {
+    const { count, error } = await supabase
+      .from('notifications')
+      .select('*', { count: 'exact', head: true })
+      .eq('user_id', userId)
+      .eq('is_read', false);
+    if (error) return 0;
+    return count ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+// Notices follow a main write that already succeeded, so their outcome is not examined.
+async function insertNotifications(rows: NewNotification | NewNotification[]): Promise<void> {
+  if (Array.isArray(rows) && rows.length === 0) return;
+  try {
+    await supabase.from('notifications').insert(rows);
+  } catch {
+    // ignored: see above
+  }
+}
+
+/** "New Ride Request" to the host, issued by the rider who asked for a seat. */
+export function notifyRideRequest(args: {
+  hostId: string;
+  riderId: string;
+  rideId: string;
+  ride: RideLabels;
+}): Promise<void> {
+  return insertNotifications({
+    user_id: args.hostId,
+    issuer_id: args.riderId,
+    ride_id: args.rideId,
+    type: 'ride_request',
+    title: 'New Ride Request',
+    message: `has requested to join your ride from ${args.ride.from_location} to ${args.ride.to_location}.`,
+  });
+}
+
+/** "Request Approved! 🎉" or "Request Declined" to the rider, issued by the host. */
+export function notifyRequestResolved(args: {
+  riderId: string;
+  hostId: string;
+  rideId: string;
+  accepted: boolean;
+  ride: RideLabels;
+}): Promise<void> {
+  const { from_location: from, to_location: to } = args.ride;
+  return insertNotifications({
+    user_id: args.riderId,
+    issuer_id: args.hostId,
+    ride_id: args.rideId,
+    ...(args.accepted
+      ? {
+          type: 'request_accepted' as const,
+          title: 'Request Approved! 🎉',
+          message: `Your request to join the ride from ${from} to ${to} was approved!`,
+        }
+      : {
+          type: 'request_declined' as const,
+          title: 'Request Declined',
+          message: `Your request to join the ride from ${from} to ${to} was declined.`,
+        }),
+  });
+}
+
+/** "Ride Cancelled 🚨" to each passenger in one write, issued by the host; nothing without passengers. */
+export function notifyRideCancelled(args: {
+  passengerIds: string[];
+  hostId: string;
+  rideId: string;
+  ride: RideLabels;
+}): Promise<void> {
+  const message = `The host has cancelled the ride from ${args.ride.from_location} to ${args.ride.to_location}.`;
+  return insertNotifications(
+    args.passengerIds.map((passengerId) => ({
+      user_id: passengerId,
+      issuer_id: args.hostId,
+      ride_id: args.rideId,
+      type: 'ride_cancelled',
+      title: 'Ride Cancelled 🚨',
+      message,
+    })),
+  );
+}

@@ -1,0 +1,280 @@
+import { PostgrestError } from '@supabase/supabase-js';
+
+import { supabase } from './supabase';
+
+/** A `ratings` row as stored. */
+export type RatingRow = {
+  id: string;
+  ride_id: string;
+  rater_id: string;
+  rated_id: string;
+  stars: number;
+  remark: string | null;
+  created_at: string;
+};
+
+export type Rating = {
+  id: string;
+  rideId: string;
+  raterId: string;
+  ratedId: string;
+  stars: number;
+  remark: string | null;
+  /** ISO 8601 text as the backend sends it. */
+  createdAt: string;
+  raterName: string;
+  raterAvatar: string | null;
+  rideFrom: string;
+  rideTo: string;
+};
+
+export type RatingStats = { average: number; count: number };
+
+export type RatingSummary = { stats: RatingStats; allReviews: Rating[] };
+
+export type CoRider = { id: string; name: string; avatarUrl: string | null };
+
+export type RatingPrompt = {
+  rideId: string;
+  rideFrom: string;
+  rideTo: string;
+  coRiders: CoRider[];
+};
+
+export const DUPLICATE_RATING_MESSAGE = 'You have already rated this person for this ride.';
+
+const UNIQUE_VIOLATION = '23505';
+
+type RideParticipants = {
+  host_uid: string;
+  passengers: string[] | null;
+  from_location?: string | null;
+  to_location?: string | null;
+};
+
+type RaterEmbed = { display_name: string | null; avatar_url: string | null } | null;
+type RideEmbed = { from_location: string | null; to_location: string | null } | null;
+type RatingWithEmbeds = RatingRow & { users: RaterEmbed; rides: RideEmbed };
+
+type UserCard = { id: string; display_name: string | null; avatar_url: string | null };
+
+/** The text before the first ",", untrimmed; "" for a missing label. */
+export function firstPart(label: string | null | undefined): string {
+  if (!label) return '';
+  const comma = label.indexOf(',');
+  return comma === -1 ? label : label.slice(0, comma);
+}
+
+/** The host when it is not the user, then each other passenger once, in list order. */
+export function coRiderIds(ride: RideParticipants, userId: string): string[] {
+  const ids: string[] = [];
+  for (const id of [ride.host_uid, ...(ride.passengers ?? [])]) {
+    if (id !== userId && !ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+// ride_date and ride_time are the host's wall clock, read in the phone's zone.
+function departureOf(ride: { ride_date: string; ride_time: string }): number {
+  return new Date(`${ride.ride_date}T${ride.ride_time}`).getTime();
+}
+
+// Half-up rounding on the exact fraction, so sums such as 161/40 are not tipped by binary error.
+function roundedMean(sum: number, count: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  return Math.floor((2 * sum * scale + count) / (2 * count)) / scale;
+}
+
+function toRating(row: RatingWithEmbeds): Rating {
+  return {
+    id: row.id,
+    rideId: row.ride_id,
+    raterId: row.rater_id,
+    ratedId: row.rated_id,
+    stars: row.stars,
+    remark: row.remark,
+    createdAt: row.created_at,
+    raterName: row.users?.display_name || 'Unknown',
+    raterAvatar: row.users?.avatar_url ?? null,
+    rideFrom: firstPart(row.rides?.from_location),
+    rideTo: firstPart(row.rides?.to_location),
+  };
+}
+
+function toCoRider(row: UserCard): CoRider {
+  return { id: row.id, name: row.display_name || 'Unknown', avatarUrl: row.avatar_url ?? null };
+}
+
+async function receivedStars(userId: string): Promise<number[] | null> {
+  const { data, error } = await supabase.from('ratings').select('stars').eq('rated_id', userId);
+  if (error || !data || data.length === 0) return null;
+  return (data as { stars: number }[]).map((r) => r.stars);
+}
+
+async function coRiderCards(ids: string[]): Promise<CoRider[]> {
+  const { data, error } = await supabase
+    .from('users')
+    .select('id, display_name, avatar_url')
+    .in('id', ids);
+  if (error || !data) return [];
+  return (data as UserCard[]).map(toCoRider);
+}
+
+async function ratedOnRide(rideId: string, userId: string): Promise<string[]> {
+  const { data, error } = await supabase
+    .from('ratings')
+    .select('rated_id')
+    .eq('ride_id', rideId)
+    .eq('rater_id', userId);
+  if (error || !data) return [];
+  return (data as { rated_id: string }[]).map((r) => r.rated_id);
+}
+
+/** Records one rating; an empty remark is stored as null. */
+export async function submitRating(
+  rideId: string,
+  raterId: string,
+  ratedId: string,
+  stars: number,
+  remark?: string | null,
+): Promise<void> {
+  const { error } = await supabase.from('ratings').insert({
+    ride_id: rideId,
+    rater_id: raterId,
+    rated_id: ratedId,
+    stars,
+    remark: remark ? remark : null,
+  });
+  if (!error) return;
+  if (error.code === UNIQUE_VIOLATION) throw new Error(DUPLICATE_RATING_MESSAGE);
+  // The client hands back errors as plain objects; raise a real Error with the same fields.
+  throw new PostgrestError(error);
+}
+
+/** The ratings the user received, newest first; an empty list when they cannot be read. */
+export async function fetchUserRatings(userId: string): Promise<Rating[]> {
+  const { data, error } = await supabase
+    .from('ratings')
+    .select(
+      '*, users!rater_id(display_name, avatar_url), rides!ride_id(from_location, to_location)',
+    )
+    .eq('rated_id', userId)
+    .order('created_at', { ascending: false });
+  if (error) {
+    console.error('Error fetching ratings:', error);
+    return [];
+  }
+  return ((data ?? []) as RatingWithEmbeds[]).map(toRating);
+}
+
+/** Mean of the stars received, to two decimals, with the count; zeros when there are none. */
+export async function fetchUserAverageRating(userId: string): Promise<RatingStats> {
+  try {
+    const stars = await receivedStars(userId);
+    if (!stars) return { average: 0, count: 0 };
+    const sum = stars.reduce((a, b) => a + b, 0);
+    return { average: roundedMean(sum, stars.length, 2), count: stars.length };
+  } catch {
+    return { average: 0, count: 0 };
+  }
+}
+
+/** Mean of the stars received, to one decimal; 0 when there are none. */
+export async function fetchHostRating(userId: string): Promise<number> {
+  try {
+    const stars = await receivedStars(userId);
+    if (!stars) return 0;
+    return roundedMean(
+      stars.reduce((a, b) => a + b, 0),
+      stars.length,
+      1,
+    );
+  } catch {
+    return 0;
+  }
+}
+
+type RideForPrompt = RideParticipants & { id: string; ride_date: string; ride_time: string };
+
+/**
+ * The co-riders still to rate on the user's most recent departed ride, or null.
+ * Older rides are never offered, even when they still have someone to rate.
+ */
+export async function fetchLatestUnratedRide(userId: string): Promise<RatingPrompt | null> {
+  const { data: rides, error } = await supabase
+    .from('rides')
+    .select('id, host_uid, passengers, from_location, to_location, ride_date, ride_time')
+    .or(`host_uid.eq.${userId},passengers.cs.{${userId}}`);
+  if (error || !rides || rides.length === 0) return null;
+
+  const now = Date.now();
+  const latest = (rides as RideForPrompt[])
+    .map((ride) => ({ ride, departure: departureOf(ride) }))
+    .filter((r) => r.departure < now)
+    .sort((a, b) => b.departure - a.departure)[0]?.ride;
+  if (!latest) return null;
+
+  const { data: made, error: madeError } = await supabase
+    .from('ratings')
+    .select('ride_id, rated_id')
+    .eq('rater_id', userId);
+  const rated = madeError || !made ? [] : (made as { ride_id: string; rated_id: string }[]);
+
+  const toRate = coRiderIds(latest, userId).filter(
+    (id) => !rated.some((r) => r.ride_id === latest.id && r.rated_id === id),
+  );
+  if (toRate.length === 0) return null;
+
+  return {
+    rideId: latest.id,
+    rideFrom: firstPart(latest.from_location),
+    rideTo: firstPart(latest.to_location),
+    coRiders: await coRiderCards(toRate),
+  };
+}
+
+/** The co-riders of one ride the user has not rated yet, or null when none are left. */
+export async function fetchRideCoRidersToRate(
+  rideId: string,
+  userId: string,
+): Promise<Omit<RatingPrompt, 'rideId'> | null> {
+  const { data: ride, error } = await supabase
+    .from('rides')
+    .select('host_uid, passengers, from_location, to_location')
+    .eq('id', rideId)
+    .single();
+  if (error || !ride) return null;
+
+  const candidates = coRiderIds(ride as RideParticipants, userId);
+  if (candidates.length === 0) return null;
+  const rated = await ratedOnRide(rideId, userId);
+  const toRate = candidates.filter((id) => !rated.includes(id));
+  if (toRate.length === 0) return null;
+
+  return {
+    rideFrom: firstPart((ride as RideParticipants).from_location),
+    rideTo: firstPart((ride as RideParticipants).to_location),
+    coRiders: await coRiderCards(toRate),
+  };
+}
+
+/** Whether the user has rated as many people on the ride as it has co-riders. */
+export async function checkRideFullyRated(rideId: string, userId: string): Promise<boolean> {
+  const { data: ride, error } = await supabase
+    .from('rides')
+    .select('host_uid, passengers')
+    .eq('id', rideId)
+    .single();
+  if (error || !ride) return false;
+  const candidates = coRiderIds(ride as RideParticipants, userId);
+  if (candidates.length === 0) return true;
+  return (await ratedOnRide(rideId, userId)).length >= candidates.length;
+}
+
+/** Records a "not now" for rating the ride; a repeated one is ignored. */
+export async function dismissRideRating(rideId: string, userId: string): Promise<void> {
+  const { error } = await supabase
+    .from('rating_dismissals')
+    .insert({ ride_id: rideId, user_id: userId });
+  if (error && error.code !== UNIQUE_VIOLATION) throw new PostgrestError(error);
+}
