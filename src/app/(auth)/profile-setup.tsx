@@ -1,0 +1,3 @@
+import { ProfileSetupScreen } from '@/components/auth/ProfileSetupScreen';
+
+export default ProfileSetupScreen;
