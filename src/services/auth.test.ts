@@ -1,8 +1,8 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import { appBackend } from '../../backend/test/app';
 import { eventually, type TestBackend } from '../../backend/test/helpers';
 import { signUpConfirmed } from '../../backend/test/users';
+import { PASSWORD, serviceSuite } from './testkit';
 
 type Auth = typeof import('./auth');
 
@@ -11,22 +11,12 @@ let auth: Auth;
 let supabase: SupabaseClient;
 let n = 0;
 const address = (tag: string) => `${tag}${++n}.${Date.now()}@university.edu`;
-const PASSWORD = 'secret-pass-1';
+
+const suite = serviceSuite();
 
 beforeAll(async () => {
-  backend = await appBackend();
+  ({ backend, supabase } = suite);
   auth = await import('./auth');
-  ({ supabase } = await import('./supabase'));
-});
-
-afterEach(async () => {
-  await supabase.auth.signOut();
-  jest.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.destroy();
 });
 
 async function signedInUserId(): Promise<string | null> {

@@ -3,7 +3,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createElement } from 'react';
 import { create } from 'react-test-renderer';
 
-import { appBackend } from '../../backend/test/app';
 import { eventually, type TestBackend } from '../../backend/test/helpers';
 import type { ChatMessage } from './chats';
 import type { ChangePayload } from './realtime';
@@ -14,6 +13,7 @@ import {
   insertRide,
   phone,
   rows,
+  serviceSuite,
   signInAs,
   student,
   type Phone,
@@ -28,24 +28,12 @@ let supabase: SupabaseClient;
 let channelsSettled: () => Promise<void>;
 let host: Student;
 
+const suite = serviceSuite();
+
 beforeAll(async () => {
-  backend = await appBackend();
+  ({ backend, supabase, channelsSettled } = suite);
   chats = await import('./chats');
-  ({ supabase } = await import('./supabase'));
-  ({ channelsSettled } = await import('./realtime'));
   host = await student(backend, { display_name: 'Asha Rao', avatar_url: 'http://img/asha.png' });
-});
-
-afterEach(async () => {
-  await channelsSettled();
-  await supabase.auth.signOut();
-  jest.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await supabase?.removeAllChannels();
-  supabase?.auth.stopAutoRefresh();
-  await backend?.destroy();
 });
 
 /** A ride of the host with one rider who asked for a seat, and their chat. */
@@ -95,10 +83,20 @@ describe('createOrGetChat', () => {
     const rider = await student(backend);
     const rideId = await insertRide(backend, host.id);
     await signInAs(supabase, rider);
+    // Both users act at once: half the calls come from the host's own phone.
+    const hostPhone = await phone();
+    await hostPhone.signIn(host);
 
-    const found = await Promise.all(
-      Array.from({ length: 20 }, () => chats.createOrGetChat(rideId, host.id, rider.id)),
-    );
+    let found: string[];
+    try {
+      found = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 ? hostPhone.chats : chats).createOrGetChat(rideId, host.id, rider.id),
+        ),
+      );
+    } finally {
+      await hostPhone.close();
+    }
 
     const stored = await rows<{ id: string }>(
       backend,
@@ -271,6 +269,39 @@ describe('unread counts', () => {
     expect((await chats.fetchUnreadCounts(host.id))[chatId]).toBe(1);
     // The function answers only for the caller.
     expect(await chats.fetchUnreadCounts(rider.id)).toEqual({});
+  });
+
+  it('turns counts sent as numeric text into numbers', async () => {
+    const { rider, chatId } = await pair();
+    for (const text of ['a', 'b', 'c']) {
+      await rider.client.from('messages').insert({ chat_id: chatId, sender_id: rider.id, text });
+    }
+    // A deployment whose function answers text: the same counts, cast.
+    const [{ def }] = await rows<{ def: string }>(
+      backend,
+      "select pg_get_functiondef('public.get_unread_counts(uuid)'::regprocedure) as def",
+    );
+    await backend.db.exec(`
+      alter function public.get_unread_counts(uuid) rename to get_unread_counts_int;
+      create function public.get_unread_counts(p_user_id uuid)
+      returns table (chat_id uuid, unread_count text) language sql stable set search_path = '' as $$
+        select g.chat_id, g.unread_count::text from public.get_unread_counts_int(p_user_id) g
+      $$;
+      grant execute on function public.get_unread_counts(uuid) to authenticated;
+    `);
+    try {
+      const wire = await supabase.rpc('get_unread_counts', { p_user_id: host.id });
+      expect(wire.data).toContainEqual({ chat_id: chatId, unread_count: '3' });
+      expect((await chats.fetchUnreadCounts(host.id))[chatId]).toBe(3);
+    } finally {
+      await backend.db.exec(`
+        drop function public.get_unread_counts(uuid);
+        drop function public.get_unread_counts_int(uuid);
+        ${def};
+        revoke execute on function public.get_unread_counts(uuid) from public, anon;
+        grant execute on function public.get_unread_counts(uuid) to authenticated;
+      `);
+    }
   });
 
   it('markChatAsRead logs instead of raising when the mark is refused', async () => {
@@ -477,7 +508,10 @@ describe('useUnreadCounts', () => {
     });
     const renderer = create(createElement(QueryClientProvider, { client }, createElement(Probe)));
     log.mockRestore();
+    let mounted = true;
     return () => {
+      if (!mounted) return;
+      mounted = false;
       renderer.unmount();
       client.clear();
     };
@@ -518,6 +552,37 @@ describe('useUnreadCounts', () => {
       await channelsSettled();
       return !supabase.getChannels().some((c) => c.topic === topic);
     });
+  });
+
+  it('two screens of one user both follow the shared channel; one leaving keeps the other live', async () => {
+    const { rider, chatId } = await pair();
+    // Separate caches, so each screen's map moves only through its own listener.
+    const tab: Counts[] = [];
+    const inbox: Counts[] = [];
+    const unmountTab = mount(host.id, tab);
+    const unmountInbox = mount(host.id, inbox);
+    const count = (seen: Counts[]) => seen.at(-1)?.unreadMap[chatId] ?? 0;
+    const send = (text: string) =>
+      rider.client.from('messages').insert({ chat_id: chatId, sender_id: rider.id, text });
+    try {
+      await eventually(async () => {
+        await send('ping');
+        return count(tab) > 0 && count(inbox) > 0;
+      });
+
+      unmountInbox();
+      await channelsSettled();
+      const before = count(tab);
+      await eventually(async () => {
+        await send('still there?');
+        return count(tab) > before;
+      });
+      const topic = `realtime:public:unreads_${host.id}`;
+      expect(supabase.getChannels().filter((c) => c.topic === topic)).toHaveLength(1);
+    } finally {
+      unmountInbox();
+      unmountTab();
+    }
   });
 
   it('stays empty without a user', async () => {

@@ -4,12 +4,7 @@ import { useEffect, useMemo } from 'react';
 
 import { getUserProfile } from './profiles';
 import { queryKeys } from './queryKeys';
-import {
-  subscribeToChannel,
-  type ChangeBinding,
-  type ChangePayload,
-  type ChannelStatus,
-} from './realtime';
+import { subscribeToChannel, watchQuery, type ChangePayload } from './realtime';
 import { supabase } from './supabase';
 
 /** A `chats` row as stored. */
@@ -108,48 +103,6 @@ export function toChatMessage(row: MessageRow): ChatMessage {
     text: row.text,
     senderUid: row.sender_id,
     createdAt: new Date(row.created_at).getTime(),
-  };
-}
-
-/**
- * Runs `load` now and after every change on the channel `name`, delivering what
- * it gives (undefined: nothing). An answer overtaken by a newer one, or arriving
- * after the remover ran, is dropped, so the newest read wins. Errors of the
- * first run and channel errors go to `onError`.
- */
-export function watchQuery<T>(
-  name: string,
-  bindings: ChangeBinding[],
-  load: () => Promise<T | undefined>,
-  deliver: (value: T) => void,
-  onError?: (error: Error) => void,
-): () => void {
-  let active = true;
-  let started = 0;
-  let delivered = 0;
-  const run = async (first: boolean) => {
-    const ticket = ++started;
-    try {
-      const value = await load();
-      if (!active || ticket < delivered || value === undefined) return;
-      delivered = ticket;
-      deliver(value);
-    } catch (error) {
-      if (first && active) onError?.(error as Error);
-    }
-  };
-  void run(true);
-  const remove = subscribeToChannel(
-    name,
-    bindings,
-    () => void run(false),
-    (_status: ChannelStatus, error?: Error) => {
-      if (error && active) onError?.(error);
-    },
-  );
-  return () => {
-    active = false;
-    remove();
   };
 }
 

@@ -1,74 +1,36 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appBackend } from '../../backend/test/app';
 import type { TestBackend } from '../../backend/test/helpers';
-import { signUpConfirmed, type ConfirmedUser } from '../../backend/test/users';
+import {
+  insertRequest,
+  insertRide,
+  serviceSuite,
+  signInAs,
+  student,
+  type Student,
+} from './testkit';
 
 type Notifications = typeof import('./notifications');
 
-const PASSWORD = 'secret-pass-1';
 const LABELS = { from_location: 'Main Gate, North Campus', to_location: 'Airport T3' };
 let backend: TestBackend;
 let notifications: Notifications;
 let supabase: SupabaseClient;
-let n = 0;
+
+const suite = serviceSuite();
 
 beforeAll(async () => {
-  backend = await appBackend();
+  ({ backend, supabase } = suite);
   notifications = await import('./notifications');
-  ({ supabase } = await import('./supabase'));
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(async () => {
-  await supabase?.auth.signOut();
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.destroy();
 });
 
 const admin = () => backend.admin();
 
-async function member(name: string | null, avatar: string | null = null): Promise<ConfirmedUser> {
-  const user = await signUpConfirmed(backend, `member${++n}@university.edu`, PASSWORD);
-  const { error } = await admin()
-    .from('users')
-    .insert({ id: user.id, email: user.email, display_name: name, avatar_url: avatar });
-  if (error) throw error;
-  return user;
-}
-
-async function actAs(user: ConfirmedUser) {
-  const { error } = await supabase.auth.signInWithPassword({
-    email: user.email,
-    password: PASSWORD,
-  });
-  if (error) throw error;
-}
-
-async function rideOf(host: ConfirmedUser, passengers: string[] = []): Promise<string> {
-  const { data, error } = await admin()
-    .from('rides')
-    .insert({
-      host_uid: host.id,
-      ...LABELS,
-      ride_date: '2030-05-01',
-      ride_time: '09:30:00',
-      seats: 3,
-      passengers,
-    })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
-
-async function requestOn(rideId: string, rider: ConfirmedUser, status = 'pending') {
-  const { error } = await admin()
-    .from('ride_requests')
-    .insert({ ride_id: rideId, user_id: rider.id, status });
-  if (error) throw error;
-}
+const member = (name: string, avatar: string | null = null) =>
+  student(backend, { display_name: name, avatar_url: avatar });
+const actAs = (user: Student) => signInAs(supabase, user);
+const rideOf = (host: Student, passengers: string[] = []) =>
+  insertRide(backend, host.id, { ...LABELS, passengers });
 
 async function storedFor(userId: string) {
   const { data, error } = await admin()
@@ -85,7 +47,7 @@ async function requestedRide() {
   const host = await member('Hana Host', 'https://cdn/hana.png');
   const rider = await member('Rohan Rider', 'https://cdn/rohan.png');
   const rideId = await rideOf(host);
-  await requestOn(rideId, rider);
+  await insertRequest(backend, rideId, rider.id);
   return { host, rider, rideId };
 }
 

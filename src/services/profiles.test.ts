@@ -1,49 +1,31 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appBackend } from '../../backend/test/app';
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import { signUpConfirmed, type ConfirmedUser } from '../../backend/test/users';
 import type { UserProfile } from './profiles';
+import { serviceSuite, signInAs, student, type Student } from './testkit';
 
 type Profiles = typeof import('./profiles');
 
-const PASSWORD = 'secret-pass-1';
 let backend: TestBackend;
 let profiles: Profiles;
 let supabase: SupabaseClient;
 let channelsSettled: () => Promise<void>;
-let n = 0;
+
+const suite = serviceSuite();
 
 beforeAll(async () => {
-  backend = await appBackend();
+  ({ backend, supabase, channelsSettled } = suite);
   profiles = await import('./profiles');
-  ({ supabase } = await import('./supabase'));
-  ({ channelsSettled } = await import('./realtime'));
 });
 
-afterEach(() => jest.restoreAllMocks());
+/** A confirmed account without a profile row, as before setup. */
+const someoneElse = () => student(backend, null);
 
-afterAll(async () => {
-  await channelsSettled?.();
-  await supabase?.removeAllChannels();
-  await supabase?.auth.signOut();
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.destroy();
-});
-
-/** A confirmed account with the services' client signed in as it. */
-async function signedIn(tag: string): Promise<ConfirmedUser> {
-  const user = await signUpConfirmed(backend, `${tag}${++n}@university.edu`, PASSWORD);
-  const { error } = await supabase.auth.signInWithPassword({
-    email: user.email,
-    password: PASSWORD,
-  });
-  if (error) throw error;
+/** Such an account with the services' client signed in as it. */
+async function signedIn(): Promise<Student> {
+  const user = await someoneElse();
+  await signInAs(supabase, user);
   return user;
-}
-
-async function someoneElse(tag: string): Promise<ConfirmedUser> {
-  return signUpConfirmed(backend, `${tag}${++n}@university.edu`, PASSWORD);
 }
 
 const setupFields = (id: string, email: string) => ({
@@ -66,7 +48,7 @@ async function storedRow(id: string) {
 
 describe('createUserProfile and getUserProfile', () => {
   it('reads null before setup and the whole profile after it', async () => {
-    const me = await signedIn('create');
+    const me = await signedIn();
     expect(await profiles.getUserProfile(me.id)).toBeNull();
 
     await profiles.createUserProfile(setupFields(me.id, me.email));
@@ -81,7 +63,7 @@ describe('createUserProfile and getUserProfile', () => {
   });
 
   it('keeps the stored avatar when a later upsert leaves it out', async () => {
-    const me = await signedIn('keepavatar');
+    const me = await signedIn();
     await profiles.createUserProfile({
       ...setupFields(me.id, me.email),
       avatarUrl: 'https://x/a.png',
@@ -96,8 +78,8 @@ describe('createUserProfile and getUserProfile', () => {
   });
 
   it("raises the backend's refusal to create someone else's profile", async () => {
-    await signedIn('creator');
-    const other = await someoneElse('victim');
+    await signedIn();
+    const other = await someoneElse();
 
     const failure = profiles.createUserProfile(setupFields(other.id, other.email));
     await expect(failure).rejects.toThrow(Error);
@@ -106,11 +88,11 @@ describe('createUserProfile and getUserProfile', () => {
   });
 
   it("reads other users' profiles", async () => {
-    const other = await someoneElse('visible');
+    const other = await someoneElse();
     await other.client
       .from('users')
       .insert({ id: other.id, email: other.email, display_name: 'Ravi' });
-    await signedIn('reader');
+    await signedIn();
 
     expect(await profiles.getUserProfile(other.id)).toMatchObject({
       id: other.id,
@@ -119,14 +101,14 @@ describe('createUserProfile and getUserProfile', () => {
   });
 
   it('gives null for a malformed id instead of raising', async () => {
-    await signedIn('malformed');
+    await signedIn();
     await expect(profiles.getUserProfile('not-a-uuid')).resolves.toBeNull();
   });
 });
 
 describe('fetchUserType', () => {
   it('gives the living status, "deleted", or null without a row', async () => {
-    const me = await signedIn('type');
+    const me = await signedIn();
     expect(await profiles.fetchUserType(me.id)).toBeNull();
     await profiles.createUserProfile(setupFields(me.id, me.email));
     expect(await profiles.fetchUserType(me.id)).toBe('Hosteler');
@@ -135,7 +117,7 @@ describe('fetchUserType', () => {
 
 describe('updateUserProfile', () => {
   it('writes only the fields given', async () => {
-    const me = await signedIn('onlyyear');
+    const me = await signedIn();
     await profiles.createUserProfile({
       ...setupFields(me.id, me.email),
       avatarUrl: 'https://x/p.jpg',
@@ -148,7 +130,7 @@ describe('updateUserProfile', () => {
   });
 
   it('writes all seven fields, empty year included, and never email or avatar', async () => {
-    const me = await signedIn('allseven');
+    const me = await signedIn();
     await profiles.createUserProfile({
       ...setupFields(me.id, me.email),
       avatarUrl: 'https://x/p.jpg',
@@ -177,10 +159,19 @@ describe('updateUserProfile', () => {
     });
   });
 
+  it('takes an empty change record as nothing to write, not as a refusal', async () => {
+    const me = await signedIn();
+    await profiles.createUserProfile(setupFields(me.id, me.email));
+    const before = await storedRow(me.id);
+
+    await expect(profiles.updateUserProfile(me.id, {})).resolves.toBeUndefined();
+    expect(await storedRow(me.id)).toEqual(before);
+  });
+
   it("raises instead of reporting success when no row of the caller's was changed", async () => {
-    const other = await someoneElse('notmine');
+    const other = await someoneElse();
     await other.client.from('users').insert({ id: other.id, email: other.email, year: '1' });
-    const me = await signedIn('intruder');
+    const me = await signedIn();
 
     await expect(profiles.updateUserProfile(other.id, { year: '4' })).rejects.toThrow(
       profiles.PROFILE_NOT_SAVED_MESSAGE,
@@ -194,7 +185,7 @@ describe('updateUserProfile', () => {
 
 describe('softDeleteUserAccount', () => {
   it('rewrites the row to the deleted form and signs out', async () => {
-    const me = await signedIn('deactivate');
+    const me = await signedIn();
     await profiles.createUserProfile(setupFields(me.id, me.email));
 
     const before = Date.now();
@@ -214,11 +205,11 @@ describe('softDeleteUserAccount', () => {
     ['a row the caller may not change', 'other'],
     ['a malformed id', 'malformed'],
   ])('leaves the row and the session alone for %s', async (_case, target) => {
-    const other = await someoneElse('keepme');
+    const other = await someoneElse();
     await other.client
       .from('users')
       .insert({ id: other.id, email: other.email, user_type: 'Hosteler' });
-    const me = await signedIn('failing');
+    const me = await signedIn();
 
     const failure =
       target === 'other'
@@ -239,8 +230,8 @@ describe('uploadProfilePicture', () => {
     0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250, 251, 255,
   ]);
 
-  async function withProfile(tag: string) {
-    const me = await signedIn(tag);
+  async function withProfile() {
+    const me = await signedIn();
     await profiles.createUserProfile(setupFields(me.id, me.email));
     return me;
   }
@@ -254,7 +245,7 @@ describe('uploadProfilePicture', () => {
     ['file:///cache/Image.Picker/photo', 'jpeg', 'image/jpeg'],
     ['file:///cache/ImagePicker/photo.', 'jpeg', 'image/jpeg'],
   ])('stores %s as -avatar.%s with %s and points the profile at it', async (uri, ext, type) => {
-    const me = await withProfile('upload');
+    const me = await withProfile();
 
     const url = await profiles.uploadProfilePicture(me.id, uri, PIXEL.toString('base64'));
 
@@ -269,7 +260,7 @@ describe('uploadProfilePicture', () => {
   });
 
   it('keeps every upload and points the profile at the newest', async () => {
-    const me = await withProfile('twice');
+    const me = await withProfile();
 
     const first = await profiles.uploadProfilePicture(me.id, 'a.png', PIXEL.toString('base64'));
     await new Promise((r) => setTimeout(r, 5));
@@ -282,7 +273,7 @@ describe('uploadProfilePicture', () => {
   });
 
   it('logs and raises on invalid Base64 and leaves the profile alone', async () => {
-    const me = await withProfile('badbase64');
+    const me = await withProfile();
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await expect(profiles.uploadProfilePicture(me.id, 'a.png', 'not base64!')).rejects.toThrow(
@@ -293,8 +284,8 @@ describe('uploadProfilePicture', () => {
   });
 
   it("logs and raises the storage refusal of another user's folder", async () => {
-    await withProfile('folder');
-    const other = await someoneElse('folderowner');
+    await withProfile();
+    const other = await someoneElse();
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await expect(profiles.uploadProfilePicture(other.id, 'a.png', 'AAEC')).rejects.toThrow(
@@ -304,7 +295,7 @@ describe('uploadProfilePicture', () => {
   });
 
   it('raises when the upload landed but no profile row took the URL', async () => {
-    const me = await signedIn('norow');
+    const me = await signedIn();
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
 
     await expect(profiles.uploadProfilePicture(me.id, 'a.png', 'AAEC')).rejects.toThrow(
@@ -347,7 +338,7 @@ describe('subscribeToUserProfile', () => {
     );
 
   it('delivers null before setup, then the created and the edited profile, until removed', async () => {
-    const me = await signedIn('live');
+    const me = await signedIn();
     const seen: (UserProfile | null)[] = [];
     const errors: Error[] = [];
     const stop = profiles.subscribeToUserProfile(
@@ -381,9 +372,9 @@ describe('subscribeToUserProfile', () => {
   });
 
   it('does not deliver changes of other rows', async () => {
-    const me = await signedIn('filtered');
+    const me = await signedIn();
     await profiles.createUserProfile(setupFields(me.id, me.email));
-    const other = await someoneElse('noise');
+    const other = await someoneElse();
     const seen: (UserProfile | null)[] = [];
     const stop = profiles.subscribeToUserProfile(me.id, (p) => seen.push(p));
     await eventually(() => seen.length === 1);
@@ -398,7 +389,7 @@ describe('subscribeToUserProfile', () => {
   });
 
   it('passes a failing profile callback to the error callback', async () => {
-    const me = await signedIn('throws');
+    const me = await signedIn();
     const errors: Error[] = [];
     const stop = profiles.subscribeToUserProfile(
       me.id,

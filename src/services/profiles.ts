@@ -163,11 +163,10 @@ export async function updateUserProfile(
   userId: string,
   changes: UserProfileChanges,
 ): Promise<void> {
-  const { data, error } = await supabase
-    .from('users')
-    .update(changedColumns(changes))
-    .eq('id', userId)
-    .select('id');
+  const record = changedColumns(changes);
+  // An empty update matches no row, which would read as a refusal; there is nothing to write.
+  if (Object.keys(record).length === 0) return;
+  const { data, error } = await supabase.from('users').update(record).eq('id', userId).select('id');
   if (error) throw new PostgrestError(error);
   if (!data || data.length === 0) throw new Error(PROFILE_NOT_SAVED_MESSAGE);
 }

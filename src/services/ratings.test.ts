@@ -2,89 +2,49 @@ import { randomUUID } from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appBackend } from '../../backend/test/app';
 import type { TestBackend } from '../../backend/test/helpers';
-import { signUpConfirmed, type ConfirmedUser } from '../../backend/test/users';
+import { insertRide, serviceSuite, signInAs, student, type Student } from './testkit';
 
 type Ratings = typeof import('./ratings');
 
-const PASSWORD = 'secret-pass-1';
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 let backend: TestBackend;
 let ratings: Ratings;
 let supabase: SupabaseClient;
-let n = 0;
+
+const suite = serviceSuite();
 
 beforeAll(async () => {
-  backend = await appBackend();
+  ({ backend, supabase } = suite);
   ratings = await import('./ratings');
-  ({ supabase } = await import('./supabase'));
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-afterAll(async () => {
-  await supabase?.auth.signOut();
-  await supabase?.auth.stopAutoRefresh();
-  await backend?.destroy();
 });
 
 const admin = () => backend.admin();
 
-async function member(name: string | null = `Member ${n + 1}`, avatar: string | null = null) {
-  const user = await signUpConfirmed(backend, `rater${++n}@university.edu`, PASSWORD);
-  const { error } = await admin()
-    .from('users')
-    .insert({ id: user.id, email: user.email, display_name: name, avatar_url: avatar });
-  if (error) throw error;
-  return user;
-}
-
-async function actAs(user: ConfirmedUser) {
-  const { error } = await supabase.auth.signInWithPassword({
-    email: user.email,
-    password: PASSWORD,
-  });
-  if (error) throw error;
-}
-
-/** The phone's wall-clock date and time of an instant, as rides store them. */
-function wallClock(ms: number) {
-  const d = new Date(ms);
-  const two = (x: number) => String(x).padStart(2, '0');
-  return {
-    ride_date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-    ride_time: `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
-  };
-}
+const member = (name?: string | null, avatar: string | null = null) =>
+  student(backend, { ...(name !== undefined && { display_name: name }), avatar_url: avatar });
+const actAs = (user: Student) => signInAs(supabase, user);
 
 type RideFixture = {
-  host: ConfirmedUser;
-  passengers?: ConfirmedUser[];
+  host: Student;
+  passengers?: Student[];
   departsIn?: number;
   status?: 'open' | 'cancelled';
   from?: string;
   to?: string;
 };
 
-async function rideOf(f: RideFixture): Promise<string> {
-  const { data, error } = await admin()
-    .from('rides')
-    .insert({
-      host_uid: f.host.id,
-      from_location: f.from ?? 'Gate 2, North Campus, Delhi',
-      to_location: f.to ?? 'Airport T3',
-      ...wallClock(Date.now() + (f.departsIn ?? -DAY)),
-      seats: Math.max(1, f.passengers?.length ?? 0),
-      passengers: (f.passengers ?? []).map((p) => p.id),
-      status: f.status ?? 'open',
-    })
-    .select('id')
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
+/** A ride `departsIn` ms from now (a day ago by default), as the phone's wall clock. */
+const rideOf = (f: RideFixture) =>
+  insertRide(backend, f.host.id, {
+    from_location: f.from ?? 'Gate 2, North Campus, Delhi',
+    to_location: f.to ?? 'Airport T3',
+    departure: new Date(Date.now() + (f.departsIn ?? -DAY)),
+    seats: Math.max(1, f.passengers?.length ?? 0),
+    passengers: (f.passengers ?? []).map((p) => p.id),
+    status: f.status ?? 'open',
+  });
 
 async function rated(
   rows: { ride_id: string; rater_id: string; rated_id: string; stars: number }[],

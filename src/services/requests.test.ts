@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appBackend } from '../../backend/test/app';
 import { eventually, type TestBackend } from '../../backend/test/helpers';
 import type { RideRequest, RideRequestRow } from './rides';
 import {
@@ -10,6 +9,7 @@ import {
   insertRide,
   localAt,
   rows,
+  serviceSuite,
   signInAs,
   student,
   type ProfileFields,
@@ -22,29 +22,16 @@ type Rides = typeof import('./rides');
 let backend: TestBackend;
 let rides: Rides;
 let supabase: SupabaseClient;
-let channelsSettled: () => Promise<void>;
 let host: Student;
 
 const ROUTE = { from_location: 'Hostel 4, Campus', to_location: 'Old Fort, City' };
 
+const suite = serviceSuite();
+
 beforeAll(async () => {
-  backend = await appBackend();
+  ({ backend, supabase } = suite);
   rides = await import('./rides');
-  ({ supabase } = await import('./supabase'));
-  ({ channelsSettled } = await import('./realtime'));
   host = await student(backend, { display_name: 'Asha Rao' });
-});
-
-afterEach(async () => {
-  await channelsSettled();
-  await supabase.auth.signOut();
-  jest.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await supabase?.removeAllChannels();
-  supabase?.auth.stopAutoRefresh();
-  await backend?.destroy();
 });
 
 const requestsOf = (rideId: string) =>

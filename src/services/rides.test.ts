@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { appBackend } from '../../backend/test/app';
 import { eventually, type TestBackend } from '../../backend/test/helpers';
 import type { Ride } from './rides';
 import {
@@ -10,6 +9,7 @@ import {
   insertRide,
   localAt,
   rows,
+  serviceSuite,
   signInAs,
   student,
   type Student,
@@ -22,33 +22,20 @@ let backend: TestBackend;
 let rides: Rides;
 let chats: Chats;
 let supabase: SupabaseClient;
-let channelsSettled: () => Promise<void>;
 let host: Student;
 
+const suite = serviceSuite();
+
 beforeAll(async () => {
-  backend = await appBackend();
+  ({ backend, supabase } = suite);
   rides = await import('./rides');
   chats = await import('./chats');
-  ({ supabase } = await import('./supabase'));
-  ({ channelsSettled } = await import('./realtime'));
   host = await student(backend, {
     display_name: 'Asha Rao',
     department: 'ECE',
     year: '3',
     avatar_url: 'http://img/asha.png',
   });
-});
-
-afterEach(async () => {
-  await channelsSettled();
-  await supabase.auth.signOut();
-  jest.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await supabase?.removeAllChannels();
-  supabase?.auth.stopAutoRefresh();
-  await backend?.destroy();
 });
 
 const ids = (list: Ride[]) => list.map((r) => r.id);
@@ -343,6 +330,46 @@ describe('the list subscriptions', () => {
       'subscribeUserRides',
       (r: Rides, cb: (l: Ride[]) => void) => r.subscribeUserRides(host.id, cb),
     ],
+  ] as const)(
+    '%s delivers nothing when a read fails, so the last list stays',
+    async (_n, subscribe) => {
+      const rideId = await insertRide(backend, host.id, { departure: localAt(6, 7) });
+      await signInAs(supabase, host);
+      const lists: Ride[][] = [];
+      const remove = subscribe(rides, (l) => lists.push(l));
+      try {
+        // A change seen, so the channel is live before reads start to fail.
+        await eventually(async () => {
+          await backend.db.query('update public.rides set fare = fare + 1 where id = $1', [rideId]);
+          return lists.length > 1;
+        });
+        // The host embed fails while change events on rides still arrive.
+        await backend.db.query('revoke select on public.users from authenticated');
+        try {
+          const seen = lists.length;
+          for (let i = 0; i < 3; i++) {
+            await backend.db.query('update public.rides set fare = fare + 1 where id = $1', [
+              rideId,
+            ]);
+            await new Promise((r) => setTimeout(r, 100));
+          }
+          expect(lists).toHaveLength(seen);
+        } finally {
+          await backend.db.query('grant select on public.users to authenticated');
+        }
+        expect(lists.every((l) => ids(l).includes(rideId))).toBe(true);
+      } finally {
+        remove();
+      }
+    },
+  );
+
+  it.each([
+    ['subscribeDepartingSoon', (r: Rides, cb: (l: Ride[]) => void) => r.subscribeDepartingSoon(cb)],
+    [
+      'subscribeUserRides',
+      (r: Rides, cb: (l: Ride[]) => void) => r.subscribeUserRides(host.id, cb),
+    ],
   ] as const)('%s delivers now and again when a ride changes', async (_name, subscribe) => {
     const rideId = await insertRide(backend, host.id, { departure: localAt(6, 6) });
     await signInAs(supabase, host);
@@ -387,6 +414,13 @@ describe('deleteRide', () => {
       [rideId],
     );
 
+  const messagesIn = (chatIds: string[]) =>
+    rows<{ chat_id: string; sender_id: string; text: string }>(
+      backend,
+      'select chat_id, sender_id, text from public.messages where chat_id = any($1::uuid[])',
+      [chatIds],
+    );
+
   it('marks the ride cancelled, notifies each passenger and closes every chat', async () => {
     const { rideId, riders, chatIds } = await rideWithChats(2);
     await rides.deleteRide(rideId);
@@ -408,11 +442,7 @@ describe('deleteRide', () => {
     );
     expect(await notificationsOf(rideId)).toHaveLength(2);
 
-    const closing = await rows(
-      backend,
-      'select chat_id, sender_id, text from public.messages where chat_id = any($1::uuid[])',
-      [chatIds],
-    );
+    const closing = await messagesIn(chatIds);
     expect(closing).toHaveLength(3);
     for (const m of closing) {
       expect(m).toMatchObject({ sender_id: host.id, text: rides.CANCEL_CHAT_MESSAGE });
@@ -433,11 +463,7 @@ describe('deleteRide', () => {
     await rides.deleteRide(rideId);
 
     expect(await notificationsOf(rideId)).toEqual([]);
-    const closing = await rows(
-      backend,
-      'select chat_id from public.messages where chat_id = any($1::uuid[])',
-      [chatIds],
-    );
+    const closing = await messagesIn(chatIds);
     expect(closing).toHaveLength(3);
   });
 
@@ -450,23 +476,31 @@ describe('deleteRide', () => {
     } finally {
       await undo();
     }
-    const delivered = await rows<{ chat_id: string }>(
-      backend,
-      'select chat_id from public.messages where chat_id = any($1::uuid[])',
-      [chatIds],
-    );
+    const delivered = await messagesIn(chatIds);
     expect(delivered.map((m) => m.chat_id).sort()).toEqual([chatIds[1], chatIds[2]].sort());
     expect(log.mock.calls).toEqual([['Failed to send cancellation message to chat', chatIds[0]]]);
   });
 
-  it('refuses a user who is not the host and leaves the ride open', async () => {
-    const rideId = await insertRide(backend, host.id);
-    const stranger = await student(backend);
-    await signInAs(supabase, stranger);
+  it('refuses a user who is not the host: the ride stays open, nobody is told', async () => {
+    const { rideId, chatIds, riders } = await rideWithChats(1);
+    // A passenger knows the ride and has a chat in it, yet may not cancel it.
+    await signInAs(supabase, riders[0]);
 
     await expect(rides.deleteRide(rideId)).rejects.toThrow(rides.CANCEL_REFUSED_MESSAGE);
     const [stored] = await rows(backend, 'select status from public.rides where id = $1', [rideId]);
     expect(stored.status).toBe('open');
+    expect(await notificationsOf(rideId)).toEqual([]);
+    expect(await messagesIn(chatIds)).toEqual([]);
+  });
+
+  it('cancelling again repeats the notices and the closing messages', async () => {
+    const { rideId, chatIds } = await rideWithChats(1);
+    await rides.deleteRide(rideId);
+    await rides.deleteRide(rideId);
+
+    expect(await notificationsOf(rideId)).toHaveLength(2);
+    const closing = await messagesIn(chatIds);
+    expect(closing).toHaveLength(6);
   });
 
   it('raises the backend message when the update fails, and writes nothing more', async () => {
@@ -480,11 +514,7 @@ describe('deleteRide', () => {
       await undo();
     }
     expect(await notificationsOf(rideId)).toEqual([]);
-    const closing = await rows(
-      backend,
-      'select 1 from public.messages where chat_id = any($1::uuid[])',
-      [chatIds],
-    );
+    const closing = await messagesIn(chatIds);
     expect(closing).toEqual([]);
   });
 

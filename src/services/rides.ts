@@ -1,7 +1,8 @@
 import { PostgrestError } from '@supabase/supabase-js';
 
-import { createOrGetChat, sendMessage, watchQuery } from './chats';
+import { createOrGetChat, sendMessage } from './chats';
 import { notifyRequestResolved, notifyRideCancelled, notifyRideRequest } from './notifications';
+import { watchQuery } from './realtime';
 import { supabase } from './supabase';
 
 export type LuggageOption = 'none' | 'backpack' | 'any';
@@ -296,25 +297,30 @@ export function subscribeRideById(
   );
 }
 
+async function loadUserRides(userId: string): Promise<Ride[] | undefined> {
+  const { data, error } = await supabase
+    .from('rides')
+    .select(RIDE_WITH_HOST)
+    .or(`host_uid.eq.${userId},passengers.cs.{${userId}}`);
+  if (error || !Array.isArray(data)) return undefined;
+  return (data as RideRow[]).map(toRide).sort((a, b) => b.departureAt - a.departureAt);
+}
+
 /** Every ride the user hosts or has joined, latest departure first; empty when the read fails. */
 export async function fetchUserRides(userId: string): Promise<Ride[]> {
   try {
-    const { data, error } = await supabase
-      .from('rides')
-      .select(RIDE_WITH_HOST)
-      .or(`host_uid.eq.${userId},passengers.cs.{${userId}}`);
-    if (error || !Array.isArray(data)) return [];
-    return (data as RideRow[]).map(toRide).sort((a, b) => b.departureAt - a.departureAt);
+    return (await loadUserRides(userId)) ?? [];
   } catch {
     return [];
   }
 }
 
+/** `fetchUserRides` now and after every change of `rides`; a failed read delivers nothing. */
 export function subscribeUserRides(userId: string, onRides: (rides: Ride[]) => void): () => void {
   return watchQuery(
     `public:rides:user_${userId}-${Date.now()}`,
     [{ event: '*', table: 'rides' }],
-    () => fetchUserRides(userId),
+    () => loadUserRides(userId),
     onRides,
   );
 }

@@ -3,6 +3,7 @@
 // each with its own client and session) for two users acting at once.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { appBackend } from '../../backend/test/app';
 import type { TestBackend } from '../../backend/test/helpers';
 import { signUpConfirmed } from '../../backend/test/users';
 
@@ -11,7 +12,7 @@ export const PASSWORD = 'secret-pass-1';
 export type Student = { id: string; email: string; client: SupabaseClient };
 
 export type ProfileFields = {
-  display_name?: string;
+  display_name?: string | null;
   gender?: string;
   department?: string;
   year?: string;
@@ -19,6 +20,40 @@ export type ProfileFields = {
 };
 
 let serial = 0;
+
+export type ServiceSuite = {
+  backend: TestBackend;
+  /** The services' one client, as the app holds it. */
+  supabase: SupabaseClient;
+  channelsSettled: () => Promise<void>;
+};
+
+/**
+ * The hooks every service test file shares: a stand-in of its own with the
+ * app's schema, the services' client pointed at it (so modules are imported
+ * only after this `beforeAll`), and after each test the channels settled, the
+ * session signed out and spies restored. Fields are set once `beforeAll` ran.
+ */
+export function serviceSuite(): ServiceSuite {
+  const suite = {} as ServiceSuite;
+  beforeAll(async () => {
+    suite.backend = await appBackend();
+    suite.supabase = (await import('./supabase')).supabase;
+    suite.channelsSettled = (await import('./realtime')).channelsSettled;
+  });
+  afterEach(async () => {
+    await suite.channelsSettled();
+    await suite.supabase.auth.signOut();
+    jest.restoreAllMocks();
+  });
+  afterAll(async () => {
+    await suite.channelsSettled?.();
+    await suite.supabase?.removeAllChannels();
+    suite.supabase?.auth.stopAutoRefresh();
+    await suite.backend?.destroy();
+  });
+  return suite;
+}
 
 /** A confirmed student with a profile row (`null`: no row, as before profile setup). */
 export async function student(
