@@ -1,0 +1,207 @@
+// The demo data that `npm start` loads, applied the same way on the app's schema
+// and looked at through the services, as a student opening the app would.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { seedOnce } from '../../backend/src/migrate';
+import { eventually, type TestBackend } from '../../backend/test/helpers';
+import type { RideRequest } from '../../src/services/rides';
+import { rows, serviceSuite } from '../../src/services/testkit';
+
+const SEED = path.join(__dirname, '..', 'seed.sql');
+const DEMO_PASSWORD = 'tovanel123';
+const AARAV = 'aarav.sharma@university.edu';
+
+type Services = {
+  auth: typeof import('../../src/services/auth');
+  rides: typeof import('../../src/services/rides');
+  chats: typeof import('../../src/services/chats');
+  ratings: typeof import('../../src/services/ratings');
+  notifications: typeof import('../../src/services/notifications');
+};
+
+const suite = serviceSuite();
+let backend: TestBackend;
+let s: Services;
+let loaded: boolean;
+
+beforeAll(async () => {
+  backend = suite.backend;
+  loaded = await seedOnce(backend.db, SEED);
+  s = {
+    auth: await import('../../src/services/auth'),
+    rides: await import('../../src/services/rides'),
+    chats: await import('../../src/services/chats'),
+    ratings: await import('../../src/services/ratings'),
+    notifications: await import('../../src/services/notifications'),
+  };
+});
+
+const TABLES = [
+  'auth.users',
+  'users',
+  'rides',
+  'ride_requests',
+  'chats',
+  'messages',
+  'chat_reads',
+  'notifications',
+  'ratings',
+];
+const counts = async () =>
+  Object.fromEntries(
+    await Promise.all(
+      TABLES.map(async (t) => {
+        const name = t.includes('.') ? t : `public.${t}`;
+        const [{ n }] = await rows<{ n: number }>(
+          backend,
+          `select count(*)::int as n from ${name}`,
+        );
+        return [t, n] as const;
+      }),
+    ),
+  );
+
+describe('the demo seed', () => {
+  it('loads once, and running it again changes nothing', async () => {
+    expect(loaded).toBe(true);
+    const first = await counts();
+    expect(first).toMatchObject({ 'auth.users': 12, users: 12 });
+
+    await backend.db.exec(readFileSync(SEED, 'utf8'));
+    expect(await counts()).toEqual(first);
+    expect(await seedOnce(backend.db, SEED)).toBe(false);
+  });
+
+  it('lets every student sign in with the demo password, each with a profile', async () => {
+    const students = await rows<{ email: string }>(
+      backend,
+      'select email from public.users order by email',
+    );
+    expect(students).toHaveLength(12);
+    for (const { email } of students) {
+      const { user } = await s.auth.signIn(email, DEMO_PASSWORD);
+      expect(user?.email_confirmed_at).toBeTruthy();
+      await s.auth.logout();
+    }
+  });
+
+  it('shows rides over the coming days with every kind of seat, fare and rule', async () => {
+    await s.auth.signIn(AARAV, DEMO_PASSWORD);
+    const feed = await s.rides.fetchDepartingSoon();
+    const week = Date.now() + 7 * 24 * 3600_000;
+
+    expect(feed.length).toBeGreaterThanOrEqual(6);
+    expect(feed.every((r) => r.departureAt > Date.now() && r.departureAt < week)).toBe(true);
+    expect(new Set(feed.map((r) => r.seatsTotal))).toEqual(new Set([1, 2, 3]));
+    expect(new Set(feed.map((r) => r.luggage))).toEqual(new Set(['none', 'backpack', 'any']));
+    expect(feed.some((r) => r.fare === 0) && feed.some((r) => r.fare > 0)).toBe(true);
+    expect(feed.some((r) => r.isFemaleOnly) && feed.some((r) => !r.isFemaleOnly)).toBe(true);
+    expect(feed.some((r) => r.seatsFilled === r.seatsTotal)).toBe(true);
+    expect(feed.some((r) => r.seatsFilled === 0)).toBe(true);
+    expect(feed.every((r) => r.hostName)).toBe(true);
+
+    // Cancelled and departed rides stay out of the feed but not out of the activity tab.
+    const mine = await s.rides.fetchUserRides(feed[0].hostUid);
+    expect(mine.length).toBeGreaterThan(0);
+    const [{ cancelled, past }] = await rows<{ cancelled: number; past: number }>(
+      backend,
+      `select count(*) filter (where status = 'cancelled')::int as cancelled,
+              count(*) filter (where ride_date < current_date)::int as past
+       from public.rides`,
+    );
+    expect(cancelled).toBeGreaterThan(0);
+    expect(past).toBeGreaterThan(0);
+  });
+
+  it('keeps rides, requests, chats and ratings consistent with one another', async () => {
+    // Every passenger holds an approved request and every approved rider a seat.
+    expect(
+      await rows(
+        backend,
+        `select r.id, q.user_id from public.rides r
+         join public.ride_requests q on q.ride_id = r.id
+         where (q.status = 'approved') <> (q.user_id = any(coalesce(r.passengers, '{}')))`,
+      ),
+    ).toEqual([]);
+    expect(
+      await rows(
+        backend,
+        `select r.id from public.rides r, unnest(coalesce(r.passengers, '{}')) p
+         where not exists (select 1 from public.ride_requests q
+                           where q.ride_id = r.id and q.user_id = p and q.status = 'approved')`,
+      ),
+    ).toEqual([]);
+    const [{ pending, approved, rejected }] = await rows<Record<string, number>>(
+      backend,
+      `select count(*) filter (where status = 'pending')::int as pending,
+              count(*) filter (where status = 'approved')::int as approved,
+              count(*) filter (where status = 'rejected')::int as rejected
+       from public.ride_requests`,
+    );
+    expect(pending).toBeGreaterThan(0);
+    expect(approved).toBeGreaterThan(0);
+    expect(rejected).toBeGreaterThan(0);
+
+    // A chat is its ride's host and a rider who asked; its summary is its latest message.
+    expect(
+      await rows(
+        backend,
+        `select c.id from public.chats c join public.rides r on r.id = c.ride_id
+         where c.participants[1] <> r.host_uid
+            or not exists (select 1 from public.ride_requests q
+                           where q.ride_id = c.ride_id and q.user_id = c.participants[2])
+            or (c.last_message, c.last_message_sender_id) is distinct from (
+                 select (m.text, m.sender_id) from public.messages m
+                 where m.chat_id = c.id order by m.created_at desc limit 1)
+            or exists (select 1 from public.messages m
+                       where m.chat_id = c.id and not m.sender_id = any(c.participants))`,
+      ),
+    ).toEqual([]);
+
+    // Ratings are between co-riders of a departed ride.
+    expect(
+      await rows(
+        backend,
+        `select g.id from public.ratings g join public.rides r on r.id = g.ride_id
+         where r.ride_date >= current_date
+            or not (g.rater_id = r.host_uid or g.rater_id = any(r.passengers))
+            or not (g.rated_id = r.host_uid or g.rated_id = any(r.passengers))
+            or g.rater_id = g.rated_id`,
+      ),
+    ).toEqual([]);
+  });
+
+  it('greets the first demo account with unread messages and notices, requests and a ride to rate', async () => {
+    const { user } = await s.auth.signIn(AARAV, DEMO_PASSWORD);
+    const me = user!.id;
+
+    const unread = await s.chats.fetchUnreadCounts(me);
+    expect(Object.values(unread).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+    const threads = await s.chats.fetchUserChats(me);
+    expect(threads.length).toBeGreaterThan(1);
+    expect(threads.every((t) => t.lastMessage && t.lastMessage !== 'Chat started')).toBe(true);
+
+    expect(await s.notifications.fetchUnreadNotificationsCount(me)).toBeGreaterThan(0);
+    const notices = await s.notifications.fetchNotifications(me);
+    expect(notices.some((n) => n.is_read) && notices.some((n) => !n.is_read)).toBe(true);
+    expect(notices.every((n) => n.issuer?.display_name)).toBe(true);
+
+    const hosted = (await s.rides.fetchUserRides(me)).find(
+      (r) => r.hostUid === me && r.departureAt > Date.now(),
+    );
+    const requests: RideRequest[][] = [];
+    const stop = s.rides.subscribeRideRequests(hosted!.id, (l) => requests.push(l));
+    try {
+      await eventually(() => requests.length > 0);
+    } finally {
+      stop();
+    }
+    expect(requests[0].some((q) => q.status === 'pending' && q.requester?.display_name)).toBe(true);
+
+    const prompt = await s.ratings.fetchLatestUnratedRide(me);
+    expect(prompt?.coRiders.length).toBeGreaterThan(0);
+    expect((await s.ratings.fetchUserAverageRating(me)).count).toBeGreaterThan(0);
+    expect(await s.ratings.fetchUserRatings(me)).not.toEqual([]);
+  });
+});
