@@ -70,7 +70,8 @@ describe(`object names that would leave the storage folder (${ENGINE})`, () => {
     expect(await objectCount()).toBe(0);
     expect(filesUnder(storageDir())).toEqual([]);
     const everywhere = [
-      ...filesUnder(b.dataDir).filter((f) => !f.startsWith('pgdata')),
+      // PGlite's own files are the engine's, not anything storage wrote.
+      ...filesUnder(b.dataDir, (d) => d === 'pgdata'),
       ...filesUnder(path.dirname(b.dataDir)).filter((f) => f.includes(MARK)),
     ];
     expect(everywhere.filter((f) => f.includes(MARK))).toEqual([]);

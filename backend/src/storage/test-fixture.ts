@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync, type Dirent } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 
@@ -27,12 +27,29 @@ create policy docs_select on storage.objects for select to authenticated
   using (bucket_id = 'docs' and (storage.foldername(name))[1] = (select auth.uid())::text);
 `;
 
-/** Every file below `dir`, as paths relative to it. */
-export function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
+/**
+ * Every file below `dir`, as paths relative to it, leaving out folders for which
+ * `skip` holds. Other test files create and remove their folders meanwhile, so an
+ * entry that vanishes during the walk is no error.
+ */
+export function filesUnder(dir: string, skip: (rel: string) => boolean = () => false): string[] {
+  const out: string[] = [];
+  const walk = (rel: string) => {
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(path.join(dir, rel), { withFileTypes: true });
+    } catch (e) {
+      if (['ENOENT', 'ENOTDIR'].includes((e as NodeJS.ErrnoException).code ?? '')) return;
+      throw e;
+    }
+    for (const e of entries) {
+      const child = path.join(rel, e.name);
+      if (e.isFile()) out.push(child);
+      else if (e.isDirectory() && !skip(child)) walk(child);
+    }
+  };
+  walk('');
+  return out;
 }
 
 export interface RawResponse {
