@@ -26,17 +26,26 @@ export async function signJwt(payload: Record<string, unknown>, secret: string):
   return `${body}.${b64url(mac(body, secret))}`;
 }
 
+/** A token part as JSON; the parser's own message would quote raw bytes of the token. */
+function jsonPart(part: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  } catch {
+    throw new Error('token is malformed');
+  }
+}
+
 function decodeVerified(token: string, secret: string): Record<string, unknown> {
   const parts = token.split('.');
   if (parts.length !== 3) throw new Error('token is malformed');
-  const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as { alg?: string };
-  if (header.alg !== 'HS256') throw new Error('signing method is not HS256');
+  const header = jsonPart(parts[0]) as { alg?: string } | null;
+  if (header?.alg !== 'HS256') throw new Error('signing method is not HS256');
   const given = Buffer.from(parts[2], 'base64url');
   const expected = mac(`${parts[0]}.${parts[1]}`, secret);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     throw new Error('signature is invalid');
   }
-  const payload: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  const payload = jsonPart(parts[1]);
   if (!payload || typeof payload !== 'object' || Array.isArray(payload)) {
     throw new Error('claims are not an object');
   }

@@ -193,6 +193,8 @@ describe('bodies', () => {
 describe('tokens and keys', () => {
   it.each([
     ['garbage', 'not-a-jwt', 'PGRST301'],
+    // Three parts that decode to bytes no JSON parser accepts.
+    ['three parts of garbage', 'garbage.token.here', 'PGRST301'],
     ['a token signed with another secret', 'other', 'PGRST301'],
     ['an expired token', 'expired', 'PGRST303'],
     ['an unknown role', 'role', 'PGRST301'],

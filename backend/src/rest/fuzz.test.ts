@@ -6,9 +6,11 @@ const DEADLINE_MS = 15_000;
 const SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
 
 let b: TestBackend;
+/** What the stand-in logs: only a fault of its own is logged, so any line is one. */
+const serverLog: string[] = [];
 
 beforeAll(async () => {
-  b = await testBackend({ sql: [FIXTURE_SQL, SEED_SQL] });
+  b = await testBackend({ sql: [FIXTURE_SQL, SEED_SQL], log: (line) => serverLog.push(line) });
 });
 afterAll(() => b?.destroy());
 
@@ -34,6 +36,13 @@ const ATOMS = ['1', '-1', '0', '3.5', 'null', 'true', 'false', 'unknown', '', 'A
 const SELECT_TOKENS = ['*', 'id', 'title', 'nope', ',', ',', '(', ')', '!', '!inner', '!left', '!host_id', ':', '::', '::text', '::nope', '->', '->>', '...', '"', 'people', 'stops', 'reads', 'count', 'host:', 'people!host_id', 'stops(', ')', ' ', 'ы', '()', 'count()', '.sum()'];
 const PREFERS = ['count=exact', 'return=representation', 'return=minimal', 'resolution=merge-duplicates', 'resolution=ignore-duplicates', 'missing=default', 'params=single-object', 'tx=rollback', 'garbage', ''];
 const ACCEPTS = [undefined, 'application/json', 'application/vnd.pgrst.object+json', 'application/vnd.pgrst.object+json;nulls=stripped', '*/*', 'text/csv', 'application/xml, application/json'];
+
+const WELL_FORMED = [
+  '/trips?select=id,title,host:people!host_id(name),stops(place)&order=id.asc&limit=10',
+  `/people?select=name,tags&id=eq.${ALICE}`,
+  '/trips?select=id&or=(seats.gte.2,status.eq.open)&day=lt.2027-12-31',
+  '/rpc/seat_counts?p_min=1',
+];
 
 /** Status classes the error table documents as 5xx; anything else must stay below 500. */
 const DOCUMENTED_5XX = /^(08|09|25|2D|38|39|3B|40|53|54|55|57|58|F0|HV|P0|XX)|^42P17$/;
@@ -124,7 +133,18 @@ it(`survives ${REQUESTS} random requests (seed ${SEED})`, async () => {
   const statuses = new Map<number, number>();
   let done = 0;
 
+  /** A read as the app sends one, in among the garbage: it must still be answered. */
+  async function wellFormed(path: string) {
+    const res = await fetch(`${b.url}/rest/v1${path}`, {
+      headers: { apikey: b.anonKey, Authorization: `Bearer ${token}`, 'Accept-Profile': 'public' },
+    });
+    statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+    const text = await res.text();
+    if (res.status !== 200 || !Array.isArray(JSON.parse(text))) failures.push(`GET ${path}: ${res.status} ${text.slice(0, 200)}`);
+  }
+
   async function one() {
+    if (g.r.chance(0.1)) return wellFormed(g.r.pick(WELL_FORMED));
     const method = g.r.pick(['GET', 'GET', 'GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
     const path = g.r.pick(TABLES);
     const query = g.params();
@@ -185,6 +205,8 @@ it(`survives ${REQUESTS} random requests (seed ${SEED})`, async () => {
 
   expect(done).toBeGreaterThanOrEqual(Math.min(REQUESTS, 1000));
   expect(failures).toEqual([]);
+  // A crash answers with a code from the documented 5xx range, so the log is what tells it apart.
+  expect(serverLog.map((l) => l.slice(0, 300))).toEqual([]);
   // The parser must have refused plenty, and plenty must have gone through.
   expect(statuses.get(400) ?? 0).toBeGreaterThan(done / 10);
   expect((statuses.get(200) ?? 0) + (statuses.get(201) ?? 0) + (statuses.get(204) ?? 0)).toBeGreaterThan(done / 20);
