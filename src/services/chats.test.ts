@@ -493,29 +493,37 @@ describe('togglePinChat and hideChat', () => {
 describe('useUnreadCounts', () => {
   type Counts = ReturnType<Chats['useUnreadCounts']>;
 
+  /** Renders a screen using the hook; the remover unmounts it, `switchTo` rerenders for another user. */
   function mount(userId: string | undefined, seen: Counts[]) {
     const client = new QueryClient({
       defaultOptions: { queries: { staleTime: 300000, gcTime: 1800000 } },
     });
-    function Probe() {
-      seen.push(chats.useUnreadCounts(userId));
+    function Probe({ user }: { user?: string }) {
+      seen.push(chats.useUnreadCounts(user));
       return null;
     }
+    const tree = (user?: string) =>
+      createElement(QueryClientProvider, { client }, createElement(Probe, { user }));
     // The renderer announces its own deprecation; nothing else is silenced.
     const log = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       if (!String(args[0]).includes('react-test-renderer is deprecated'))
         throw new Error(String(args[0]));
     });
-    const renderer = create(createElement(QueryClientProvider, { client }, createElement(Probe)));
+    const renderer = create(tree(userId));
     log.mockRestore();
     let mounted = true;
-    return () => {
+    const unmount = () => {
       if (!mounted) return;
       mounted = false;
       renderer.unmount();
       client.clear();
     };
+    return Object.assign(unmount, { switchTo: (user?: string) => renderer.update(tree(user)) });
   }
+
+  const unreadTopic = (userId: string) => `realtime:public:unreads_${userId}`;
+  const channelOpen = (userId: string) =>
+    supabase.getChannels().some((c) => c.topic === unreadTopic(userId));
 
   beforeAll(() => {
     // Renders and updates run outside act(), as answers from the backend do on a phone.
@@ -547,10 +555,9 @@ describe('useUnreadCounts', () => {
     expect(seen.at(-1)?.totalUnread).toBe(before);
 
     unmount();
-    const topic = `realtime:public:unreads_${host.id}`;
     await eventually(async () => {
       await channelsSettled();
-      return !supabase.getChannels().some((c) => c.topic === topic);
+      return !channelOpen(host.id);
     });
   });
 
@@ -577,11 +584,36 @@ describe('useUnreadCounts', () => {
         await send('still there?');
         return count(tab) > before;
       });
-      const topic = `realtime:public:unreads_${host.id}`;
-      expect(supabase.getChannels().filter((c) => c.topic === topic)).toHaveLength(1);
+      expect(supabase.getChannels().filter((c) => c.topic === unreadTopic(host.id))).toHaveLength(
+        1,
+      );
     } finally {
       unmountInbox();
       unmountTab();
+    }
+  });
+
+  it("moves its channel to the new user when the user changes, and follows that user's chats", async () => {
+    const { rider, chatId } = await pair();
+    const seen: Counts[] = [];
+    const view = mount(host.id, seen);
+    try {
+      await eventually(() => channelOpen(host.id));
+      await signInAs(supabase, rider);
+      view.switchTo(rider.id);
+      await eventually(async () => {
+        await channelsSettled();
+        return !channelOpen(host.id) && channelOpen(rider.id);
+      });
+      await eventually(async () => {
+        // The host writes from their own phone; this one is now the rider's.
+        await host.client
+          .from('messages')
+          .insert({ chat_id: chatId, sender_id: host.id, text: 'for the rider' });
+        return (seen.at(-1)?.unreadMap[chatId] ?? 0) > 0;
+      });
+    } finally {
+      view();
     }
   });
 

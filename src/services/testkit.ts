@@ -1,6 +1,7 @@
-// Fixtures for the ride and chat service tests: students with profiles, rides
-// arranged as the owner, and extra "phones" (isolated copies of the services,
-// each with its own client and session) for two users acting at once.
+// What the service tests share: one stand-in per test file with the services'
+// client pointed at it, students with profiles, rides arranged as the owner,
+// faults injected in the database, and extra "phones" (isolated copies of the
+// services, each with its own client and session) for two users acting at once.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { appBackend } from '../../backend/test/app';
