@@ -16,7 +16,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('no chromium on the PATH; install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("no chromium on the PATH; install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export function launch(): Promise<Browser> {
@@ -45,13 +45,19 @@ export async function journey(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
   try {
     await fn(page);
   } catch (e) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const file = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
     await page.screenshot({ path: file, fullPage: true }).catch(() => {});
-    const extra = errors.length ? `\npage errors:\n${errors.join('\n')}` : '';
+    const extra = errors.length ? `\npage errors and console:\n${errors.join('\n')}` : '';
     throw new Error(`${e instanceof Error ? e.message : String(e)}\nscreenshot: ${file}${extra}`);
   } finally {
     await context.close();

@@ -1,13 +1,14 @@
-// The stack the journeys run against: a fresh stand-in, the web build pointed at
-// it, and a static server with a single-page fallback.
+// The stack the journeys run against: a fresh stand-in on a throwaway database,
+// the web build pointed at it, and a static server with a single-page fallback.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend, type Backend } from '../backend/src';
+import { findPgBin, startCluster, type Cluster } from '../backend/test/cluster';
 import { serveWeb } from '../scripts/serve-web';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -24,40 +25,83 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * `expo export` for the web into `out`. Metro caches each file's transform without
+ * the EXPO_PUBLIC_* values that Babel inlined into it, so a build with new values
+ * (a new stand-in's port and key) would ship the old ones: each build gets a fresh
+ * cache of its own, which also leaves the shared one alone.
+ */
+export function exportWeb(out: string, env: Record<string, string>): void {
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'tovanel-metro-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: ROOT,
+      stdio: process.env.E2E_VERBOSE ? 'inherit' : 'pipe',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache, ...env },
+    });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
 export type Stack = { backend: Backend; webUrl: string; stop(): Promise<void> };
 
+/**
+ * The database under the stand-in: E2E_DATABASE_URL when given, else a throwaway
+ * cluster from Debian's PostgreSQL binaries, else embedded PGlite
+ * (or E2E_ENGINE=pglite).
+ */
+async function database(log: (line: string) => void): Promise<{ url?: string; cluster?: Cluster }> {
+  if (process.env.E2E_DATABASE_URL) return { url: process.env.E2E_DATABASE_URL };
+  const pgBin = process.env.E2E_ENGINE === 'pglite' ? null : findPgBin();
+  if (!pgBin) {
+    log('database: embedded PGlite');
+    return {};
+  }
+  const cluster = await startCluster(pgBin);
+  log(`database: PostgreSQL from ${pgBin}`);
+  return { url: cluster.url(), cluster };
+}
+
 export async function startStack(log: (line: string) => void = () => {}): Promise<Stack> {
-  const port = await freePort();
-  const backend = await startBackend({
-    port,
-    dataDir: mkdtempSync(path.join(os.tmpdir(), 'tovanel-e2e-')),
-    databaseUrl: process.env.E2E_DATABASE_URL || undefined,
-    allowedDomains: [DOMAIN],
-  });
-  const dist = path.join(ROOT, 'e2e', '.dist');
-  const started = Date.now();
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: ROOT,
-    stdio: process.env.E2E_VERBOSE ? 'inherit' : 'pipe',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
+  // Undone in reverse order on stop, or as far as the start got when it fails.
+  const undo: (() => void | Promise<void>)[] = [];
+  const stop = async () => {
+    for (const step of undo.splice(0).reverse()) await step();
+  };
+  try {
+    // The stand-in's data and the web export live outside the checkout (where lint
+    // and Metro would find the export) and go when the stack stops.
+    const tmp = mkdtempSync(path.join(os.tmpdir(), 'tovanel-e2e-'));
+    undo.push(() => rmSync(tmp, { recursive: true, force: true }));
+    const db = await database(log);
+    if (db.cluster) undo.push(() => db.cluster?.stop());
+    const backend = await startBackend({
+      port: await freePort(),
+      dataDir: path.join(tmp, 'data'),
+      databaseUrl: db.url,
+      allowedDomains: [DOMAIN],
+    });
+    undo.push(() => backend.stop());
+
+    const dist = path.join(tmp, 'web');
+    const started = Date.now();
+    exportWeb(dist, {
       EXPO_PUBLIC_SUPABASE_URL: `${backend.url}/`,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
       EXPO_PUBLIC_UNIVERSITY_DOMAIN: DOMAIN,
-    },
-  });
-  log(`web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  const webPort = await freePort();
-  const server: Server = await serveWeb(dist, webPort);
-  return {
-    backend,
-    webUrl: `http://127.0.0.1:${webPort}`,
-    async stop() {
+    });
+    log(`web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    const webPort = await freePort();
+    const server: Server = await serveWeb(dist, webPort);
+    undo.push(async () => {
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
-      await backend.stop();
-    },
-  };
+    });
+    return { backend, webUrl: `http://127.0.0.1:${webPort}`, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
 }
