@@ -67,7 +67,8 @@ export function AlertModal() {
   useEffect(() => {
     if (isVisible) {
       opacity.set(withTiming(1, { duration: 300 }));
-      scale.set(withSpring(1, { damping: 15, stiffness: 100 }));
+      // Mass set to 1: Reanimated 4 defaults it to 4, which makes this spring bounce for seconds.
+      scale.set(withSpring(1, { damping: 15, stiffness: 100, mass: 1 }));
     } else {
       opacity.set(withTiming(0, { duration: 250 }));
       scale.set(
