@@ -25,6 +25,23 @@ function client(key: string): SupabaseClient {
 export const admin = () => client(process.env.E2E_SERVICE_KEY ?? '');
 export const anon = () => client(process.env.E2E_ANON_KEY ?? '');
 
+/** Retries `read` until `ok` accepts its value (a write the app makes in the background). */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  { timeout = 10000, what = 'the awaited state' } = {},
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!ok(value)) {
+    if (Date.now() > until)
+      throw new Error(`timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
 type Mail = { to: string; link: string };
 
 export async function confirmationLink(email: string): Promise<string> {
@@ -67,6 +84,32 @@ export async function studentWithProfile(email: string, name = 'Test Student') {
   return account;
 }
 
+/**
+ * Resolves once the page's realtime socket reports a channel whose topic holds
+ * `topicPart` subscribed to the database. Call it before the page opens the app.
+ */
+export function channelSubscribed(page: Page, topicPart: string, timeout = 20000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no realtime channel "${topicPart}" was subscribed`)),
+      timeout,
+    );
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        const text = String(payload);
+        if (
+          text.includes(topicPart) &&
+          text.includes('"system"') &&
+          text.includes('"status":"ok"')
+        ) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+  });
+}
+
 export async function openApp(page: Page, path = '/') {
   await page.goto(WEB_URL + path);
 }
@@ -89,5 +132,11 @@ export async function alertText(page: Page): Promise<{ title: string; message: s
 
 export async function pressAlertButton(page: Page, index = 0) {
   await page.getByTestId(`alert-button-${index}`).click();
+  await page.getByTestId('alert-title').waitFor({ state: 'hidden' });
+}
+
+/** Closes an alert with the dialog's close button (refusals carry no buttons). */
+export async function closeAlert(page: Page) {
+  await page.getByTestId('alert-close').click();
   await page.getByTestId('alert-title').waitFor({ state: 'hidden' });
 }

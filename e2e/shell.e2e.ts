@@ -4,7 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { journey, launch } from './browser';
-import { admin, freshEmail, openApp, signInThroughForm, studentWithProfile } from './lib';
+import {
+  channelSubscribed,
+  freshEmail,
+  openApp,
+  signInThroughForm,
+  studentWithProfile,
+} from './lib';
+
+type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 let browser: Browser;
 before(async () => {
@@ -14,51 +22,107 @@ after(async () => {
   await browser.close();
 });
 
-async function badgeText(page: Page): Promise<string> {
-  return (await page.getByTestId('tab-inbox').innerText()).replace(/\s+/g, ' ').trim();
+/** The number on the Inbox tab's badge, or null without one (the glyphs carry no digits). */
+async function inboxBadge(page: Page): Promise<number | null> {
+  const text = (await page.getByTestId('tab-inbox').textContent()) ?? '';
+  const digits = text.match(/\d+/);
+  return digits ? Number(digits[0]) : null;
 }
 
-/** A ride hosted by `host` with a chat between host and rider, arranged as the app would. */
-async function rideWithChat(hostId: string, riderId: string) {
+async function waitForBadge(page: Page, expected: number | null, timeout = 10000) {
+  const until = Date.now() + timeout;
+  let seen = await inboxBadge(page);
+  while (seen !== expected) {
+    if (Date.now() > until) assert.equal(seen, expected, 'the Inbox badge');
+    await page.waitForTimeout(100);
+    seen = await inboxBadge(page);
+  }
+}
+
+/** A ride hosted by `host` and the rider's chat with the host about it, made by their own clients. */
+async function rideWithChat(host: Student, rider: Student): Promise<string> {
   const day = new Date(Date.now() + 2 * 86400000).toISOString().slice(0, 10);
-  const { data: ride, error } = await admin()
+  const { data: ride, error } = await host.client
     .from('rides')
-    .insert({ host_uid: hostId, from_location: 'North Gate', to_location: 'Central Station', ride_date: day, ride_time: '09:00:00', seats: 3, fare: 50 })
+    .insert({
+      host_uid: host.id,
+      from_location: 'North Gate',
+      to_location: 'Central Station',
+      ride_date: day,
+      ride_time: '09:00:00',
+      seats: 3,
+      fare: 50,
+    })
     .select()
     .single();
   if (error) throw error;
-  const { data: chat, error: chatError } = await admin()
+  const { data: chat, error: chatError } = await rider.client
     .from('chats')
-    .insert({ ride_id: ride.id, participants: [hostId, riderId], last_message: 'Chat started' })
+    .insert({ ride_id: ride.id, participants: [host.id, rider.id], last_message: 'Chat started' })
     .select()
     .single();
   if (chatError) throw chatError;
   return chat.id as string;
 }
 
+/** Two fresh students and the rider's chat with the host about the host's ride. */
+async function hostAndRider() {
+  const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
+  const rider = await studentWithProfile(freshEmail('rider'), 'Rhea Rider');
+  return { host, rider, chatId: await rideWithChat(host, rider) };
+}
+
+async function signInToTabs(page: Page, student: Student) {
+  await openApp(page);
+  await signInThroughForm(page, student.email);
+  await page.getByTestId('tab-inbox').waitFor({ timeout: 20000 });
+}
+
+/** What sending a message writes: the message, then the chat's summary. */
+async function send(from: Student, chatId: string, text: string) {
+  const { error } = await from.client
+    .from('messages')
+    .insert({ chat_id: chatId, sender_id: from.id, text });
+  if (error) throw error;
+  const { error: summaryError } = await from.client
+    .from('chats')
+    .update({
+      last_message: text,
+      last_message_sender_id: from.id,
+      updated_at: new Date().toISOString(),
+    })
+    .eq('id', chatId);
+  if (summaryError) throw summaryError;
+}
+
 describe('the tab shell', () => {
   it('shows unread messages on the Inbox tab and raises the count live', () =>
     journey(browser, 'inbox-badge', async (page) => {
-      const rider = await studentWithProfile(freshEmail('rider'), 'Rhea Rider');
-      const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
-      const chatId = await rideWithChat(host.id, rider.id);
-      // What sendMessage writes: the message, then the chat's summary.
-      const send = async (text: string) => {
-        const { error } = await host.client.from('messages').insert({ chat_id: chatId, sender_id: host.id, text });
-        if (error) throw error;
-        await host.client.from('chats').update({ last_message: text, last_message_sender_id: host.id, updated_at: new Date().toISOString() }).eq('id', chatId);
-      };
-      await send('Hi! Is the seat still free?');
-      await send('I can pick you up at the gate.');
+      const { host, rider, chatId } = await hostAndRider();
+      await send(host, chatId, 'Hi! Is the seat still free?');
+      await send(host, chatId, 'I can pick you up at the gate.');
+      // The rider's own message is not unread for the rider.
+      await send(rider, chatId, 'Yes, it is.');
 
-      await openApp(page);
-      await signInThroughForm(page, rider.email);
-      await page.getByTestId('tab-inbox').waitFor({ timeout: 20000 });
-      await page.waitForFunction(() => /\b2\b/.test(document.querySelector('[data-testid="tab-inbox"]')?.textContent ?? ''));
-      assert.match(await badgeText(page), /\b2\b/);
+      const live = channelSubscribed(page, `unreads_${rider.id}`);
+      await signInToTabs(page, rider);
+      await waitForBadge(page, 2);
 
-      await send('See you at nine.');
-      await page.waitForFunction(() => /\b3\b/.test(document.querySelector('[data-testid="tab-inbox"]')?.textContent ?? ''), null, { timeout: 10000 });
+      await live;
+      await send(host, chatId, 'See you at nine.');
+      await waitForBadge(page, 3);
+    }));
+
+  it('shows no badge without unread messages', () =>
+    journey(browser, 'inbox-no-badge', async (page) => {
+      const { host, chatId } = await hostAndRider();
+      // Only the host's own message: nothing unread for the host.
+      await send(host, chatId, 'Welcome aboard.');
+
+      await signInToTabs(page, host);
+      // Give the counts time to load, then expect still no number.
+      await page.waitForLoadState('networkidle');
+      assert.equal(await inboxBadge(page), null);
     }));
 
   it('turns the screens dark once the stored theme is read, while the loading screen stays light', () =>
@@ -73,13 +137,22 @@ describe('the tab shell', () => {
           if (el) seen.push(getComputedStyle(el).backgroundColor);
         }).observe(document, { childList: true, subtree: true });
       });
+      const background = (testID: string) =>
+        page.waitForFunction(
+          (id) => {
+            const el = document.querySelector(`[data-testid="${id}"]`);
+            return el !== null && getComputedStyle(el).backgroundColor === 'rgb(22, 22, 22)';
+          },
+          testID,
+          { timeout: 20000 },
+        );
       await openApp(page);
+      await background('screen-login');
       await signInThroughForm(page, student.email);
-      await page.getByTestId('screen-home').waitFor({ timeout: 20000 });
-      await page.waitForFunction(
-        () => getComputedStyle(document.querySelector('[data-testid="screen-home"]')!).backgroundColor === 'rgb(22, 22, 22)',
+      await background('screen-home');
+      const loading = await page.evaluate(
+        () => (window as unknown as { __loadingColors: string[] }).__loadingColors,
       );
-      const loading = await page.evaluate(() => (window as unknown as { __loadingColors: string[] }).__loadingColors);
       assert.ok(loading.length > 0, 'the loading screen was never seen');
       assert.deepEqual([...new Set(loading)], ['rgb(247, 247, 247)']);
     }));

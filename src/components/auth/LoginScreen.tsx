@@ -110,7 +110,7 @@ export function LoginScreen() {
   const text = MODE_TEXT[mode];
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-login">
       <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView
