@@ -1,26 +1,17 @@
 // Cold start of the web build to an interactive login form, against a bare
 // expo-router export built in the same run; and both bundles' gzipped size.
 // npx tsx bench/web-cold-start.ts [runs]
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startBackend } from '../backend/src';
 import { launch } from '../e2e/browser';
-import { freePort, ROOT } from '../e2e/stack';
+import { exportWeb, freePort } from '../e2e/stack';
 import { serveWeb } from '../scripts/serve-web';
 
 const RUNS = Number(process.argv[2] ?? 7);
-
-function build(out: string, env: Record<string, string>) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: 'pipe',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
-  });
-}
 
 function gzippedJs(dist: string): number {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -39,11 +30,11 @@ async function main() {
   const backend = await startBackend({ port: 0, dataDir: tmp, inMemory: true });
   const appDist = path.join(tmp, 'app');
   const bareDist = path.join(tmp, 'bare');
-  build(appDist, {
+  exportWeb(appDist, {
     EXPO_PUBLIC_SUPABASE_URL: `${backend.url}/`,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
   });
-  build(bareDist, { BENCH_BARE_APP: '1' });
+  exportWeb(bareDist, { BENCH_BARE_APP: '1' });
   const servers = await Promise.all([
     serveWeb(appDist, await freePort()),
     serveWeb(bareDist, await freePort()),
@@ -67,14 +58,22 @@ async function main() {
     }
   }
   await browser.close();
-  servers.forEach((s) => s.close());
+  servers.forEach((s) => {
+    s.closeAllConnections();
+    s.close();
+  });
   await backend.stop();
 
   const [app, bare] = times.map(median);
   const [appGz, bareGz] = [gzippedJs(appDist), gzippedJs(bareDist)];
+  rmSync(tmp, { recursive: true, force: true });
   console.log(`cold start to an interactive login form, median of ${RUNS}:`);
-  console.log(`  app  ${app.toFixed(0)} ms   bare expo-router ${bare.toFixed(0)} ms   ratio ${(app / bare).toFixed(2)} (goal <= 1.25)`);
-  console.log(`web bundle, gzipped: app ${(appGz / 1024).toFixed(0)} KiB   bare ${(bareGz / 1024).toFixed(0)} KiB   ratio ${(appGz / bareGz).toFixed(2)}`);
+  console.log(
+    `  app  ${app.toFixed(0)} ms   bare expo-router ${bare.toFixed(0)} ms   ratio ${(app / bare).toFixed(2)} (goal <= 1.25)`,
+  );
+  console.log(
+    `web bundle, gzipped: app ${(appGz / 1024).toFixed(0)} KiB   bare ${(bareGz / 1024).toFixed(0)} KiB   ratio ${(appGz / bareGz).toFixed(2)}`,
+  );
 }
 
 main().catch((e: unknown) => {
