@@ -35,7 +35,10 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** Runs a journey in a fresh context; a failure leaves a screenshot behind. */
+/**
+ * Runs a journey in a fresh context; a failure leaves a screenshot behind. An
+ * uncaught error in the page fails the journey even when its steps went through.
+ */
 export async function journey(
   browser: Browser,
   name: string,
@@ -44,7 +47,11 @@ export async function journey(
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => {
+    uncaught.push(e.message);
+    errors.push(e.message);
+  });
   page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') errors.push(`${m.type()}: ${m.text()}`);
   });
@@ -53,6 +60,7 @@ export async function journey(
   });
   try {
     await fn(page);
+    if (uncaught.length) throw new Error(`uncaught errors in the page:\n${uncaught.join('\n')}`);
   } catch (e) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const file = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
