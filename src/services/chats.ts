@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 
 import { getUserProfile } from './profiles';
 import { queryKeys } from './queryKeys';
-import { subscribeToChannel, watchQuery, type ChangePayload } from './realtime';
+import { subscribeToChannel, watchQuery, type ChangePayload, type ChannelStatus } from './realtime';
 import { supabase } from './supabase';
 
 /** A `chats` row as stored. */
@@ -263,6 +263,7 @@ export async function fetchUnreadCounts(userId: string): Promise<UnreadMap> {
 export function subscribeToUnreadCounts(
   userId: string,
   onChange: (change: ChangePayload) => void,
+  onStatus?: (status: ChannelStatus, error?: Error) => void,
 ): () => void {
   return subscribeToChannel(
     `public:unreads_${userId}`,
@@ -271,6 +272,7 @@ export function subscribeToUnreadCounts(
       { event: '*', table: 'chat_reads', filter: `user_id=eq.${userId}` },
     ],
     onChange,
+    onStatus,
   );
 }
 
@@ -288,8 +290,12 @@ export function useUnreadCounts(userId?: string | null): {
 
   useEffect(() => {
     if (!userId) return undefined;
-    return subscribeToUnreadCounts(userId, () => {
+    const refresh = () =>
       void queryClient.invalidateQueries({ queryKey: queryKeys.unreadCounts(userId) });
+    // The first read can race the join: a message sent in between would only show
+    // with the next change, so the counts are read again once the channel is up.
+    return subscribeToUnreadCounts(userId, refresh, (status) => {
+      if (status === 'SUBSCRIBED') refresh();
     });
   }, [userId, queryClient]);
 
