@@ -66,11 +66,29 @@ export async function apiKeys(secret: string) {
 
 export type TokenCheck = { ok: true; claims: Claims } | { ok: false; reason: 'expired' | 'invalid'; message: string };
 
+// Requests repeat the same key and a few tokens. A signature that held once holds
+// for good under the same secret, so it is checked once; expiry and role every time.
+const VERIFIED_MAX = 1000;
+const verified = new Map<string, Map<string, Readonly<Record<string, unknown>>>>();
+
+function verifiedPayload(token: string, secret: string): Readonly<Record<string, unknown>> {
+  let bySecret = verified.get(secret);
+  if (!bySecret) verified.set(secret, (bySecret = new Map()));
+  let payload = bySecret.get(token);
+  if (!payload) {
+    // Frozen: one object now serves every request with this token.
+    payload = Object.freeze(decodeVerified(token, secret));
+    if (bySecret.size >= VERIFIED_MAX) bySecret.delete(bySecret.keys().next().value!);
+    bySecret.set(token, payload);
+  }
+  return payload;
+}
+
 /** Signature, expiry and role, checked on every request. */
 export async function verifyToken(token: string, secret: string): Promise<TokenCheck> {
-  let payload: Record<string, unknown>;
+  let payload: Readonly<Record<string, unknown>>;
   try {
-    payload = decodeVerified(token, secret);
+    payload = verifiedPayload(token, secret);
   } catch (e) {
     const detail = e instanceof Error ? e.message : String(e);
     return { ok: false, reason: 'invalid', message: `invalid JWT: ${detail}` };
