@@ -19,7 +19,7 @@ type Case = { name: string; index: string; sql: string; params: unknown[] };
 
 async function load(c: pg.Client) {
   // Bulk load as the owner, without triggers (change capture, FK checks).
-  await c.query("set session_replication_role = replica");
+  await c.query('set session_replication_role = replica');
   await c.query(`insert into auth.users (id, email)
     select ('00000000-0000-4000-8000-' || lpad(to_hex(i), 12, '0'))::uuid, 'u' || i || '@university.edu'
     from generate_series(1, ${USERS}) i`);
@@ -48,15 +48,16 @@ async function load(c: pg.Client) {
     join chs on chs.n = 1 + (i % (select count(*) from public.chats))`);
   await c.query(`insert into public.chat_reads (chat_id, user_id, last_read_at)
     select id, participants[2], now() - interval '1 hour' from public.chats`);
-  await c.query("set session_replication_role = origin");
+  await c.query('set session_replication_role = origin');
   await c.query('vacuum analyze');
 }
 
 async function explain(c: pg.Client, sub: string, k: Case) {
   await c.query('begin');
-  await c.query("select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)", [
-    JSON.stringify({ sub, role: 'authenticated' }),
-  ]);
+  await c.query(
+    "select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)",
+    [JSON.stringify({ sub, role: 'authenticated' })],
+  );
   let best = Infinity;
   let plan = '';
   for (let i = 0; i < 5; i++) {
@@ -82,7 +83,9 @@ async function main() {
     await c.connect();
     const t0 = Date.now();
     await load(c);
-    console.log(`loaded ${USERS} users, ${RIDES} rides, ${MESSAGES} messages in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    console.log(
+      `loaded ${USERS} users, ${RIDES} rides, ${MESSAGES} messages in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+    );
     const subject = '00000000-0000-4000-8000-000000000001';
     const today = new Date().toISOString().slice(0, 10);
     const cases: Case[] = [
@@ -124,9 +127,10 @@ async function main() {
       const withIndex = await explain(c, subject, k);
       await c.query('begin');
       await c.query(`drop index public.${k.index}`);
-      await c.query("select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)", [
-        JSON.stringify({ sub: subject, role: 'authenticated' }),
-      ]);
+      await c.query(
+        "select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)",
+        [JSON.stringify({ sub: subject, role: 'authenticated' })],
+      );
       let without = Infinity;
       for (let i = 0; i < 3; i++) {
         const r = await c.query(`explain (analyze, format json) ${k.sql}`, k.params);

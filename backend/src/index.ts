@@ -124,7 +124,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         sendJson(res, e.status, e.body, e.headers);
         return;
       }
-      log(`internal error on ${req.method} ${req.url}: ${e instanceof Error ? e.stack : String(e)}`);
+      log(
+        `internal error on ${req.method} ${req.url}: ${e instanceof Error ? e.stack : String(e)}`,
+      );
       sendJson(res, 500, { code: 'XX000', details: null, hint: null, message: 'internal error' });
     });
   });

@@ -64,7 +64,8 @@ export async function apiKeys(secret: string) {
   };
 }
 
-export type TokenCheck = { ok: true; claims: Claims } | { ok: false; reason: 'expired' | 'invalid'; message: string };
+export type TokenCheck =
+  { ok: true; claims: Claims } | { ok: false; reason: 'expired' | 'invalid'; message: string };
 
 // Requests repeat the same key and a few tokens. A signature that held once holds
 // for good under the same secret, so it is checked once; expiry and role every time.

@@ -8,7 +8,10 @@ describe(`migrations and the database adapter (${ENGINE})`, () => {
   it('applies migrations in name order, records them, and applies only new ones after a restart', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'mig-'));
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, '20260101000002_second.sql'), 'alter table public.notes add column b int;');
+    writeFileSync(
+      path.join(dir, '20260101000002_second.sql'),
+      'alter table public.notes add column b int;',
+    );
     writeFileSync(path.join(dir, '20260101000001_first.sql'), 'create table public.notes (a int);');
     let b = await testBackend({ migrationsDir: dir });
     try {
@@ -19,7 +22,10 @@ describe(`migrations and the database adapter (${ENGINE})`, () => {
         { version: '20260101000001', name: 'first' },
         { version: '20260101000002', name: 'second' },
       ]);
-      writeFileSync(path.join(dir, '20260101000003_third.sql'), 'alter table public.notes add column c int;');
+      writeFileSync(
+        path.join(dir, '20260101000003_third.sql'),
+        'alter table public.notes add column c int;',
+      );
       b = await b.restart();
       const cols = await b.db.query<{ column_name: string }>(
         "select column_name from information_schema.columns where table_name = 'notes' order by 1",
@@ -42,10 +48,13 @@ describe(`migrations and the database adapter (${ENGINE})`, () => {
     });
     try {
       const as = (claims: object) =>
-        b.db.tx(claims as never, async (q) => (await q('select v from public.secrets order by v')).rows);
-      expect(await as({ role: 'authenticated', sub: '00000000-0000-0000-0000-00000000000a' })).toEqual([
-        { v: 'a' },
-      ]);
+        b.db.tx(
+          claims as never,
+          async (q) => (await q('select v from public.secrets order by v')).rows,
+        );
+      expect(
+        await as({ role: 'authenticated', sub: '00000000-0000-0000-0000-00000000000a' }),
+      ).toEqual([{ v: 'a' }]);
       expect(await as({ role: 'anon' })).toEqual([]);
       expect(await as({ role: 'service_role' })).toHaveLength(2);
       await expect(as({ role: 'postgres' })).rejects.toThrow(/unknown role/);

@@ -26,7 +26,9 @@ export async function migrate(db: Db, opts: { migrationsDir?: string; sql?: stri
   await db.exec(readFileSync(PLATFORM_SQL, 'utf8'));
   const applied = new Set(
     (
-      await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')
+      await db.query<{ version: string }>(
+        'select version from supabase_migrations.schema_migrations',
+      )
     ).rows.map((r) => r.version),
   );
   for (const m of migrationFiles(opts.migrationsDir ?? '')) {

@@ -49,12 +49,18 @@ async function dropDatabase(url: string) {
  * schema; otherwise only the platform plus `sql` (a fixture schema).
  */
 export async function testBackend(
-  opts: { app?: boolean; sql?: string[]; engine?: 'postgres' | 'pglite' } & Partial<BackendOptions> = {},
+  opts: {
+    app?: boolean;
+    sql?: string[];
+    engine?: 'postgres' | 'pglite';
+  } & Partial<BackendOptions> = {},
 ): Promise<TestBackend> {
   const engine = opts.engine ?? ENGINE;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovanel-sb-'));
   const databaseUrl =
-    engine === 'postgres' ? await cloneDatabase(opts.app ? 'tmpl_app' : 'tmpl_platform') : undefined;
+    engine === 'postgres'
+      ? await cloneDatabase(opts.app ? 'tmpl_app' : 'tmpl_platform')
+      : undefined;
   const base: BackendOptions = {
     port: 0,
     jwtSecret: TEST_JWT_SECRET,
@@ -62,7 +68,8 @@ export async function testBackend(
     ...opts,
     dataDir,
     databaseUrl,
-    migrationsDir: opts.migrationsDir ?? (opts.app ? undefined : path.join(dataDir, 'no-migrations')),
+    migrationsDir:
+      opts.migrationsDir ?? (opts.app ? undefined : path.join(dataDir, 'no-migrations')),
   };
 
   const wrap = (b: Backend, options: BackendOptions): TestBackend => ({

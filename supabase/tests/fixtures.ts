@@ -9,7 +9,11 @@ import type { TestBackend } from '../../backend/test/helpers';
 export type Row = Record<string, unknown>;
 
 /** Reads as the owner, bypassing row-level security. */
-export async function sql<R = Row>(b: TestBackend, text: string, params: unknown[] = []): Promise<R[]> {
+export async function sql<R = Row>(
+  b: TestBackend,
+  text: string,
+  params: unknown[] = [],
+): Promise<R[]> {
   return (await b.db.query<R>(text, params)).rows;
 }
 
@@ -35,7 +39,12 @@ export async function person(
   await b.db.query(
     `insert into public.users (id, email, display_name, gender, department, year, degree, user_type)
      values ($1, $2, $3, $4, 'CSE', '2', 'B.Tech', 'Hosteler')`,
-    [id, email, profile.display_name ?? `Student ${n}`, 'gender' in profile ? profile.gender : 'Male'],
+    [
+      id,
+      email,
+      profile.display_name ?? `Student ${n}`,
+      'gender' in profile ? profile.gender : 'Male',
+    ],
   );
   return id;
 }
@@ -87,7 +96,12 @@ export async function request(
 }
 
 /** A chat of a ride between its host and one rider, host first. */
-export async function chat(b: TestBackend, rideId: string, hostId: string, riderId: string): Promise<string> {
+export async function chat(
+  b: TestBackend,
+  rideId: string,
+  hostId: string,
+  riderId: string,
+): Promise<string> {
   const [{ id }] = await sql<{ id: string }>(
     b,
     `insert into public.chats (ride_id, participants, participant_names)
@@ -98,7 +112,12 @@ export async function chat(b: TestBackend, rideId: string, hostId: string, rider
   return id;
 }
 
-export async function message(b: TestBackend, chatId: string, senderId: string, text: string): Promise<string> {
+export async function message(
+  b: TestBackend,
+  chatId: string,
+  senderId: string,
+  text: string,
+): Promise<string> {
   const [{ id }] = await sql<{ id: string }>(
     b,
     'insert into public.messages (chat_id, sender_id, text) values ($1, $2, $3) returning id',

@@ -75,11 +75,11 @@ const readMark = (chatId: string, userId: string) =>
   ).then(([r]) => r.id);
 
 const summary = (chatId: string, senderId: string, text: string) =>
-  sql(b, 'update public.chats set last_message = $2, last_message_sender_id = $3, updated_at = now() where id = $1', [
-    chatId,
-    text,
-    senderId,
-  ]).then(() => chatId);
+  sql(
+    b,
+    'update public.chats set last_message = $2, last_message_sender_id = $3, updated_at = now() where id = $1',
+    [chatId, text, senderId],
+  ).then(() => chatId);
 
 type FeedCase = {
   table: string;
@@ -137,7 +137,9 @@ const cases: [string, FeedCase][] = [
     'a notification',
     {
       table: 'notifications',
-      readers: () => [['host', { event: '*', table: 'notifications', filter: `user_id=eq.${host}` }]],
+      readers: () => [
+        ['host', { event: '*', table: 'notifications', filter: `user_id=eq.${host}` }],
+      ],
       aimed: () => `user_id=eq.${host}`,
       write: () => notification(b, host, rider, rideId),
       sentinel: () => notification(b, outsider, host, rideId, 'request_declined'),

@@ -21,7 +21,12 @@ import {
 
 type Who = 'host' | 'rider' | 'passenger' | 'outsider' | 'anon';
 type Outcome = { data: unknown; error: { code?: string; message: string } | null };
-type Attack = [label: string, who: Who, run: (c: SupabaseClient) => PromiseLike<Outcome>, how: Refusal];
+type Attack = [
+  label: string,
+  who: Who,
+  run: (c: SupabaseClient) => PromiseLike<Outcome>,
+  how: Refusal,
+];
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
 
@@ -53,7 +58,11 @@ beforeAll(async () => {
   declinedRequest = await request(b, quietRide, passenger, 'rejected');
   riderChat = await chat(b, openRide, host, rider);
   outsiderChat = await chat(b, quietRide, host, outsider);
-  await sql(b, 'insert into public.chat_reads (chat_id, user_id) values ($1, $2), ($1, $3)', [riderChat, host, rider]);
+  await sql(b, 'insert into public.chat_reads (chat_id, user_id) values ($1, $2), ($1, $3)', [
+    riderChat,
+    host,
+    rider,
+  ]);
   riderMessage = await message(b, riderChat, rider, 'Hi! Is a seat still free?');
   hostNotice = await notification(b, host, rider, openRide);
   [{ id: hostRating }] = await sql<{ id: string }>(
@@ -61,22 +70,42 @@ beforeAll(async () => {
     'insert into public.ratings (ride_id, rater_id, rated_id, stars) values ($1, $2, $3, 5) returning id',
     [pastRide, host, passenger],
   );
-  await sql(b, 'insert into public.rating_dismissals (ride_id, user_id) values ($1, $2)', [pastRide, passenger]);
+  await sql(b, 'insert into public.rating_dismissals (ride_id, user_id) values ($1, $2)', [
+    pastRide,
+    passenger,
+  ]);
 
-  for (const [who, id] of [['host', host], ['rider', rider], ['passenger', passenger], ['outsider', outsider]] as const) {
+  for (const [who, id] of [
+    ['host', host],
+    ['rider', rider],
+    ['passenger', passenger],
+    ['outsider', outsider],
+  ] as const) {
     as[who] = await clientAs(b, id);
   }
   as.anon = b.client();
 
   avatar = `${host}/1700000000000-avatar.png`;
-  await expectOk(as.host.storage.from('avatars').upload(avatar, PNG, { contentType: 'image/png', upsert: true }));
+  await expectOk(
+    as.host.storage.from('avatars').upload(avatar, PNG, { contentType: 'image/png', upsert: true }),
+  );
 });
 
 afterAll(async () => {
   await b?.destroy();
 });
 
-const TABLES = ['users', 'rides', 'ride_requests', 'notifications', 'chats', 'messages', 'chat_reads', 'ratings', 'rating_dismissals'];
+const TABLES = [
+  'users',
+  'rides',
+  'ride_requests',
+  'notifications',
+  'chats',
+  'messages',
+  'chat_reads',
+  'ratings',
+  'rating_dismissals',
+];
 
 /** Every row the app keeps, objects included. */
 const everything = () =>
@@ -86,21 +115,34 @@ const everything = () =>
   ]);
 
 /** `who` tries `run`; the database must refuse it and nothing may change anywhere. */
-async function attack(who: Who | SupabaseClient, run: (c: SupabaseClient) => PromiseLike<Outcome>, how: Refusal) {
+async function attack(
+  who: Who | SupabaseClient,
+  run: (c: SupabaseClient) => PromiseLike<Outcome>,
+  how: Refusal,
+) {
   const before = await everything();
   await expectRefused(run(typeof who === 'string' ? as[who] : who), how);
   expect(await everything()).toEqual(before);
 }
 
-const one = <R = Record<string, unknown>>(text: string, params: unknown[]) => sql<R>(b, text, params).then((r) => r[0]);
+const one = <R = Record<string, unknown>>(text: string, params: unknown[]) =>
+  sql<R>(b, text, params).then((r) => r[0]);
 
 describe('reading', () => {
-  it.each(['users', 'rides', 'ratings'])('%s: every signed-in user reads them, signed out reads none', async (name) => {
-    expect((await expectOk(as.outsider.from(name).select('*'))) as unknown[]).not.toHaveLength(0);
-    await expectRefused(as.anon.from(name).select('*'), 'hidden');
-  });
+  it.each(['users', 'rides', 'ratings'])(
+    '%s: every signed-in user reads them, signed out reads none',
+    async (name) => {
+      expect((await expectOk(as.outsider.from(name).select('*'))) as unknown[]).not.toHaveLength(0);
+      await expectRefused(as.anon.from(name).select('*'), 'hidden');
+    },
+  );
 
-  const privateRows: [string, (c: SupabaseClient) => PromiseLike<Outcome>, readers: Who[], intruders: Who[]][] = [
+  const privateRows: [
+    string,
+    (c: SupabaseClient) => PromiseLike<Outcome>,
+    readers: Who[],
+    intruders: Who[],
+  ][] = [
     [
       "the host's notification",
       (c) => c.from('notifications').select('id').eq('user_id', host),
@@ -108,22 +150,58 @@ describe('reading', () => {
       // The rider issued it and still may not read it back.
       ['rider', 'outsider', 'passenger', 'anon'],
     ],
-    ["the rider's seat request", (c) => c.from('ride_requests').select('id').eq('id', riderRequest), ['rider', 'host'], ['passenger', 'outsider', 'anon']],
-    ['the chat', (c) => c.from('chats').select('id').eq('id', riderChat), ['host', 'rider'], ['passenger', 'outsider', 'anon']],
-    ["the chat's messages", (c) => c.from('messages').select('id').eq('chat_id', riderChat), ['host', 'rider'], ['passenger', 'outsider', 'anon']],
-    ["the chat's read marks", (c) => c.from('chat_reads').select('user_id').eq('chat_id', riderChat), ['host', 'rider'], ['passenger', 'outsider', 'anon']],
-    ["the host's unread counts", (c) => c.rpc('get_unread_counts', { p_user_id: host }), ['host'], ['rider', 'outsider']],
-    ["the passenger's rating dismissal", (c) => c.from('rating_dismissals').select('ride_id').eq('user_id', passenger), ['passenger'], ['host', 'outsider', 'anon']],
+    [
+      "the rider's seat request",
+      (c) => c.from('ride_requests').select('id').eq('id', riderRequest),
+      ['rider', 'host'],
+      ['passenger', 'outsider', 'anon'],
+    ],
+    [
+      'the chat',
+      (c) => c.from('chats').select('id').eq('id', riderChat),
+      ['host', 'rider'],
+      ['passenger', 'outsider', 'anon'],
+    ],
+    [
+      "the chat's messages",
+      (c) => c.from('messages').select('id').eq('chat_id', riderChat),
+      ['host', 'rider'],
+      ['passenger', 'outsider', 'anon'],
+    ],
+    [
+      "the chat's read marks",
+      (c) => c.from('chat_reads').select('user_id').eq('chat_id', riderChat),
+      ['host', 'rider'],
+      ['passenger', 'outsider', 'anon'],
+    ],
+    [
+      "the host's unread counts",
+      (c) => c.rpc('get_unread_counts', { p_user_id: host }),
+      ['host'],
+      ['rider', 'outsider'],
+    ],
+    [
+      "the passenger's rating dismissal",
+      (c) => c.from('rating_dismissals').select('ride_id').eq('user_id', passenger),
+      ['passenger'],
+      ['host', 'outsider', 'anon'],
+    ],
   ];
 
-  it.each(privateRows)('%s: its readers see it, nobody else does', async (_label, read, readers, intruders) => {
-    for (const who of readers) expect((await expectOk(read(as[who]))) as unknown[]).not.toHaveLength(0);
-    for (const who of intruders) await expectRefused(read(as[who]), 'hidden');
-  });
+  it.each(privateRows)(
+    '%s: its readers see it, nobody else does',
+    async (_label, read, readers, intruders) => {
+      for (const who of readers)
+        expect((await expectOk(read(as[who]))) as unknown[]).not.toHaveLength(0);
+      for (const who of intruders) await expectRefused(read(as[who]), 'hidden');
+    },
+  );
 
   it('both participants read both read marks of their chat', async () => {
     for (const who of ['host', 'rider'] as const) {
-      const marks = (await expectOk(as[who].from('chat_reads').select('user_id').eq('chat_id', riderChat))) as { user_id: string }[];
+      const marks = (await expectOk(
+        as[who].from('chat_reads').select('user_id').eq('chat_id', riderChat),
+      )) as { user_id: string }[];
       expect(marks.map((m) => m.user_id).sort()).toEqual([host, rider].sort());
     }
   });
@@ -136,45 +214,153 @@ describe('reading', () => {
 describe('users', () => {
   const hijack = { display_name: 'Hacked', emergency_contact: '0000000000' };
   it.each<Attack>([
-    ["edits another's profile", 'outsider', (c) => c.from('users').update(hijack).eq('id', host).select(), 'hidden'],
-    ["upserts over another's profile", 'outsider', (c) => c.from('users').upsert({ id: host, ...hijack }, { onConflict: 'id' }), 'denied'],
-    ["edits a profile signed out", 'anon', (c) => c.from('users').update(hijack).eq('id', host).select(), 'hidden'],
+    [
+      "edits another's profile",
+      'outsider',
+      (c) => c.from('users').update(hijack).eq('id', host).select(),
+      'hidden',
+    ],
+    [
+      "upserts over another's profile",
+      'outsider',
+      (c) => c.from('users').upsert({ id: host, ...hijack }, { onConflict: 'id' }),
+      'denied',
+    ],
+    [
+      'edits a profile signed out',
+      'anon',
+      (c) => c.from('users').update(hijack).eq('id', host).select(),
+      'hidden',
+    ],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
   it('creating a profile for another account is refused; for oneself it goes through', async () => {
-    const newcomer = (await one<{ id: string }>(`insert into auth.users (email) values ('new.one@university.edu') returning id`, [])).id;
-    await attack('outsider', (c) => c.from('users').insert({ id: newcomer, display_name: 'Not mine' }), 'denied');
+    const newcomer = (
+      await one<{ id: string }>(
+        `insert into auth.users (email) values ('new.one@university.edu') returning id`,
+        [],
+      )
+    ).id;
+    await attack(
+      'outsider',
+      (c) => c.from('users').insert({ id: newcomer, display_name: 'Not mine' }),
+      'denied',
+    );
     const self = await clientAs(b, newcomer);
-    await expectOk(self.from('users').upsert({ id: newcomer, display_name: 'New One' }, { onConflict: 'id' }));
-    expect(await one('select display_name from public.users where id = $1', [newcomer])).toEqual({ display_name: 'New One' });
+    await expectOk(
+      self.from('users').upsert({ id: newcomer, display_name: 'New One' }, { onConflict: 'id' }),
+    );
+    expect(await one('select display_name from public.users where id = $1', [newcomer])).toEqual({
+      display_name: 'New One',
+    });
   });
 
   it('the owner edits their own profile', async () => {
-    const rows = await expectOk(as.rider.from('users').update({ year: '3' }).eq('id', rider).select('year'));
+    const rows = await expectOk(
+      as.rider.from('users').update({ year: '3' }).eq('id', rider).select('year'),
+    );
     expect(rows).toEqual([{ year: '3' }]);
   });
 });
 
 describe('rides', () => {
   it.each<Attack>([
-    ["edits another's ride", 'outsider', (c) => c.from('rides').update({ fare: 999 }).eq('id', openRide).select(), 'hidden'],
-    ["cancels another's ride", 'outsider', (c) => c.from('rides').update({ status: 'cancelled' }).eq('id', openRide).select(), 'hidden'],
-    ['a passenger cancels the ride', 'passenger', (c) => c.from('rides').update({ status: 'cancelled' }).eq('id', openRide).select(), 'hidden'],
-    ['cancels a ride signed out', 'anon', (c) => c.from('rides').update({ status: 'cancelled' }).eq('id', openRide).select(), 'denied'],
-    ['a requester adds themselves to passengers', 'rider', (c) => c.from('rides').update({ passengers: [passenger, rider] }).eq('id', openRide).select(), 'denied'],
-    ['an outsider adds themselves to passengers', 'outsider', (c) => c.from('rides').update({ passengers: [outsider] }).eq('id', quietRide).select(), 'denied'],
+    [
+      "edits another's ride",
+      'outsider',
+      (c) => c.from('rides').update({ fare: 999 }).eq('id', openRide).select(),
+      'hidden',
+    ],
+    [
+      "cancels another's ride",
+      'outsider',
+      (c) => c.from('rides').update({ status: 'cancelled' }).eq('id', openRide).select(),
+      'hidden',
+    ],
+    [
+      'a passenger cancels the ride',
+      'passenger',
+      (c) => c.from('rides').update({ status: 'cancelled' }).eq('id', openRide).select(),
+      'hidden',
+    ],
+    [
+      'cancels a ride signed out',
+      'anon',
+      (c) => c.from('rides').update({ status: 'cancelled' }).eq('id', openRide).select(),
+      'denied',
+    ],
+    [
+      'a requester adds themselves to passengers',
+      'rider',
+      (c) =>
+        c
+          .from('rides')
+          .update({ passengers: [passenger, rider] })
+          .eq('id', openRide)
+          .select(),
+      'denied',
+    ],
+    [
+      'an outsider adds themselves to passengers',
+      'outsider',
+      (c) =>
+        c
+          .from('rides')
+          .update({ passengers: [outsider] })
+          .eq('id', quietRide)
+          .select(),
+      'denied',
+    ],
     // Seats are taken only through accept_ride_request, which checks capacity.
-    ['the host writes passengers directly', 'host', (c) => c.from('rides').update({ passengers: [passenger, outsider] }).eq('id', openRide).select(), 'denied'],
-    ['the host hands the ride to someone else', 'host', (c) => c.from('rides').update({ host_uid: outsider }).eq('id', openRide).select(), 'denied'],
-    ['publishes a ride in the host\'s name', 'outsider', (c) => c.from('rides').insert(newRide(host)), 'denied'],
-    ['publishes a ride already holding passengers', 'host', (c) => c.from('rides').insert({ ...newRide(host), passengers: [outsider] }), 'denied'],
-    ['publishes a ride already cancelled', 'host', (c) => c.from('rides').insert({ ...newRide(host), status: 'cancelled' }), 'denied'],
+    [
+      'the host writes passengers directly',
+      'host',
+      (c) =>
+        c
+          .from('rides')
+          .update({ passengers: [passenger, outsider] })
+          .eq('id', openRide)
+          .select(),
+      'denied',
+    ],
+    [
+      'the host hands the ride to someone else',
+      'host',
+      (c) => c.from('rides').update({ host_uid: outsider }).eq('id', openRide).select(),
+      'denied',
+    ],
+    [
+      "publishes a ride in the host's name",
+      'outsider',
+      (c) => c.from('rides').insert(newRide(host)),
+      'denied',
+    ],
+    [
+      'publishes a ride already holding passengers',
+      'host',
+      (c) => c.from('rides').insert({ ...newRide(host), passengers: [outsider] }),
+      'denied',
+    ],
+    [
+      'publishes a ride already cancelled',
+      'host',
+      (c) => c.from('rides').insert({ ...newRide(host), status: 'cancelled' }),
+      'denied',
+    ],
     ['publishes a ride signed out', 'anon', (c) => c.from('rides').insert(newRide(host)), 'denied'],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
   it('the host publishes, edits and cancels their own ride', async () => {
-    const mine = (await expectOk(as.outsider.from('rides').insert(newRide(outsider)).select('id').single())) as { id: string };
-    const edited = await expectOk(as.outsider.from('rides').update({ fare: 80, status: 'cancelled' }).eq('id', mine.id).select('fare, status'));
+    const mine = (await expectOk(
+      as.outsider.from('rides').insert(newRide(outsider)).select('id').single(),
+    )) as { id: string };
+    const edited = await expectOk(
+      as.outsider
+        .from('rides')
+        .update({ fare: 80, status: 'cancelled' })
+        .eq('id', mine.id)
+        .select('fare, status'),
+    );
     expect(edited).toEqual([{ fare: 80, status: 'cancelled' }]);
   });
 });
@@ -192,39 +378,129 @@ function newRide(hostUid: string) {
 
 describe('seat requests', () => {
   it.each<Attack>([
-    ["asks for a seat in another's name", 'outsider', (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: rider }), 'denied'],
-    ['asks for a seat already approved', 'outsider', (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: outsider, status: 'approved' }), 'denied'],
-    ['the host asks for a seat on their own ride', 'host', (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: host }), 'denied'],
-    ['asks for a seat on a cancelled ride', 'outsider', (c) => c.from('ride_requests').insert({ ride_id: cancelledRide, user_id: outsider }), 'denied'],
-    ['asks for a seat on a full ride', 'outsider', (c) => c.from('ride_requests').insert({ ride_id: fullRide, user_id: outsider }), 'denied'],
-    ['asks for a seat signed out', 'anon', (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: outsider }), 'denied'],
-    ['the requester approves their own request', 'rider', (c) => c.from('ride_requests').update({ status: 'approved' }).eq('id', riderRequest).select(), 'hidden'],
-    ['the requester accepts their own request', 'rider', (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }), 'denied'],
-    ["an outsider accepts someone's request", 'outsider', (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }), 'denied'],
-    ['a passenger accepts a co-rider', 'passenger', (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }), 'denied'],
-    ['accepts a request signed out', 'anon', (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }), 'denied'],
-    ["declines someone else's request", 'outsider', (c) => c.from('ride_requests').update({ status: 'rejected' }).eq('id', riderRequest).select(), 'hidden'],
+    [
+      "asks for a seat in another's name",
+      'outsider',
+      (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: rider }),
+      'denied',
+    ],
+    [
+      'asks for a seat already approved',
+      'outsider',
+      (c) =>
+        c
+          .from('ride_requests')
+          .insert({ ride_id: quietRide, user_id: outsider, status: 'approved' }),
+      'denied',
+    ],
+    [
+      'the host asks for a seat on their own ride',
+      'host',
+      (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: host }),
+      'denied',
+    ],
+    [
+      'asks for a seat on a cancelled ride',
+      'outsider',
+      (c) => c.from('ride_requests').insert({ ride_id: cancelledRide, user_id: outsider }),
+      'denied',
+    ],
+    [
+      'asks for a seat on a full ride',
+      'outsider',
+      (c) => c.from('ride_requests').insert({ ride_id: fullRide, user_id: outsider }),
+      'denied',
+    ],
+    [
+      'asks for a seat signed out',
+      'anon',
+      (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: outsider }),
+      'denied',
+    ],
+    [
+      'the requester approves their own request',
+      'rider',
+      (c) => c.from('ride_requests').update({ status: 'approved' }).eq('id', riderRequest).select(),
+      'hidden',
+    ],
+    [
+      'the requester accepts their own request',
+      'rider',
+      (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }),
+      'denied',
+    ],
+    [
+      "an outsider accepts someone's request",
+      'outsider',
+      (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }),
+      'denied',
+    ],
+    [
+      'a passenger accepts a co-rider',
+      'passenger',
+      (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }),
+      'denied',
+    ],
+    [
+      'accepts a request signed out',
+      'anon',
+      (c) => c.rpc('accept_ride_request', { p_request_id: riderRequest }),
+      'denied',
+    ],
+    [
+      "declines someone else's request",
+      'outsider',
+      (c) => c.from('ride_requests').update({ status: 'rejected' }).eq('id', riderRequest).select(),
+      'hidden',
+    ],
     // "approved" must come with a seat, so only the function may set it.
-    ['the host approves through a plain update', 'host', (c) => c.from('ride_requests').update({ status: 'approved' }).eq('id', riderRequest).select(), 'denied'],
-    ['the host moves a request to another ride', 'host', (c) => c.from('ride_requests').update({ ride_id: quietRide }).eq('id', riderRequest).select(), 'denied'],
-    ['the host hands a request to someone else', 'host', (c) => c.from('ride_requests').update({ user_id: outsider }).eq('id', riderRequest).select(), 'denied'],
+    [
+      'the host approves through a plain update',
+      'host',
+      (c) => c.from('ride_requests').update({ status: 'approved' }).eq('id', riderRequest).select(),
+      'denied',
+    ],
+    [
+      'the host moves a request to another ride',
+      'host',
+      (c) => c.from('ride_requests').update({ ride_id: quietRide }).eq('id', riderRequest).select(),
+      'denied',
+    ],
+    [
+      'the host hands a request to someone else',
+      'host',
+      (c) => c.from('ride_requests').update({ user_id: outsider }).eq('id', riderRequest).select(),
+      'denied',
+    ],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
   it('a rider asks for themselves; the host declines one request and accepts another into a seat', async () => {
     const spare = await ride(b, host, { seats: 2 });
     await expectOk(as.outsider.from('ride_requests').insert({ ride_id: spare, user_id: outsider }));
     await expectOk(as.rider.from('ride_requests').insert({ ride_id: spare, user_id: rider }));
-    const [asked, other] = await sql<{ id: string }>(b, 'select id from public.ride_requests where ride_id = $1 and user_id = any($2) order by user_id = $3 desc', [
-      spare,
-      [outsider, rider],
-      outsider,
-    ]);
+    const [asked, other] = await sql<{ id: string }>(
+      b,
+      'select id from public.ride_requests where ride_id = $1 and user_id = any($2) order by user_id = $3 desc',
+      [spare, [outsider, rider], outsider],
+    );
 
-    expect(await expectOk(as.host.rpc('accept_ride_request', { p_request_id: asked.id }))).toBe(true);
-    await expectOk(as.host.from('ride_requests').update({ status: 'rejected' }).eq('id', other.id).select());
+    expect(await expectOk(as.host.rpc('accept_ride_request', { p_request_id: asked.id }))).toBe(
+      true,
+    );
+    await expectOk(
+      as.host.from('ride_requests').update({ status: 'rejected' }).eq('id', other.id).select(),
+    );
 
-    expect(await one('select passengers from public.rides where id = $1', [spare])).toEqual({ passengers: [outsider] });
-    expect(await sql(b, 'select user_id, status from public.ride_requests where ride_id = $1 order by status', [spare])).toEqual([
+    expect(await one('select passengers from public.rides where id = $1', [spare])).toEqual({
+      passengers: [outsider],
+    });
+    expect(
+      await sql(
+        b,
+        'select user_id, status from public.ride_requests where ride_id = $1 order by status',
+        [spare],
+      ),
+    ).toEqual([
       { user_id: outsider, status: 'approved' },
       { user_id: rider, status: 'rejected' },
     ]);
@@ -237,18 +513,41 @@ describe('female-only rides', () => {
     femaleRide = await ride(b, host, { is_female_only: true, seats: 5 });
   });
 
-  it.each([['Male'], ['Other'], [null]])('a rider whose gender is %p is refused a seat request', async (gender) => {
-    const id = await person(b, { gender });
-    await attack(await clientAs(b, id), (c) => c.from('ride_requests').insert({ ride_id: femaleRide, user_id: id }), 'denied');
-  });
+  it.each([['Male'], ['Other'], [null]])(
+    'a rider whose gender is %p is refused a seat request',
+    async (gender) => {
+      const id = await person(b, { gender });
+      await attack(
+        await clientAs(b, id),
+        (c) => c.from('ride_requests').insert({ ride_id: femaleRide, user_id: id }),
+        'denied',
+      );
+    },
+  );
 
-  it.each([['Female'], ['female']])('a rider whose gender is %p asks and the host seats her', async (gender) => {
-    const id = await person(b, { gender });
-    await expectOk((await clientAs(b, id)).from('ride_requests').insert({ ride_id: femaleRide, user_id: id }));
-    const req = await one<{ id: string }>('select id from public.ride_requests where ride_id = $1 and user_id = $2', [femaleRide, id]);
-    expect(await expectOk(as.host.rpc('accept_ride_request', { p_request_id: req.id }))).toBe(true);
-    expect(((await one<{ passengers: string[] }>('select passengers from public.rides where id = $1', [femaleRide])).passengers)).toContain(id);
-  });
+  it.each([['Female'], ['female']])(
+    'a rider whose gender is %p asks and the host seats her',
+    async (gender) => {
+      const id = await person(b, { gender });
+      await expectOk(
+        (await clientAs(b, id)).from('ride_requests').insert({ ride_id: femaleRide, user_id: id }),
+      );
+      const req = await one<{ id: string }>(
+        'select id from public.ride_requests where ride_id = $1 and user_id = $2',
+        [femaleRide, id],
+      );
+      expect(await expectOk(as.host.rpc('accept_ride_request', { p_request_id: req.id }))).toBe(
+        true,
+      );
+      expect(
+        (
+          await one<{ passengers: string[] }>('select passengers from public.rides where id = $1', [
+            femaleRide,
+          ])
+        ).passengers,
+      ).toContain(id);
+    },
+  );
 });
 
 describe('notifications', () => {
@@ -262,34 +561,99 @@ describe('notifications', () => {
     ...over,
   });
   // Thunks, as the cast's ids exist only once beforeAll has run.
-  const send = (over: () => Record<string, unknown> = () => ({})) => (c: SupabaseClient) =>
-    c.from('notifications').insert(notice(over()));
+  const send =
+    (over: () => Record<string, unknown> = () => ({})) =>
+    (c: SupabaseClient) =>
+      c.from('notifications').insert(notice(over()));
 
   it.each<Attack>([
-    ["notifies a rider in the host's name", 'outsider', send(() => ({ user_id: rider, issuer_id: host, type: 'request_accepted' })), 'denied'],
-    ['a requester tells a passenger they were accepted', 'rider', send(() => ({ user_id: passenger, type: 'request_accepted' })), 'denied'],
-    ['announces a seat request never made', 'outsider', send(() => ({ issuer_id: outsider })), 'denied'],
-    ['the host notifies someone with no part in the ride', 'host', send(() => ({ user_id: outsider, issuer_id: host, type: 'ride_cancelled' })), 'denied'],
+    [
+      "notifies a rider in the host's name",
+      'outsider',
+      send(() => ({ user_id: rider, issuer_id: host, type: 'request_accepted' })),
+      'denied',
+    ],
+    [
+      'a requester tells a passenger they were accepted',
+      'rider',
+      send(() => ({ user_id: passenger, type: 'request_accepted' })),
+      'denied',
+    ],
+    [
+      'announces a seat request never made',
+      'outsider',
+      send(() => ({ issuer_id: outsider })),
+      'denied',
+    ],
+    [
+      'the host notifies someone with no part in the ride',
+      'host',
+      send(() => ({ user_id: outsider, issuer_id: host, type: 'ride_cancelled' })),
+      'denied',
+    ],
     ['sends a notice already marked read', 'rider', send(() => ({ is_read: true })), 'denied'],
     ['sends a notice about no ride', 'rider', send(() => ({ ride_id: null })), 'denied'],
     ['sends a notice signed out', 'anon', send(), 'denied'],
-    ["marks another's notifications read", 'outsider', (c) => c.from('notifications').update({ is_read: true }).eq('user_id', host).select(), 'hidden'],
-    ['the issuer marks the notice it sent read', 'rider', (c) => c.from('notifications').update({ is_read: true }).eq('id', hostNotice).select(), 'hidden'],
-    ['the recipient rewrites a notice', 'host', (c) => c.from('notifications').update({ message: 'forged' }).eq('id', hostNotice).select(), 'denied'],
-    ['the recipient passes a notice on to someone else', 'host', (c) => c.from('notifications').update({ user_id: outsider }).eq('id', hostNotice).select(), 'denied'],
+    [
+      "marks another's notifications read",
+      'outsider',
+      (c) => c.from('notifications').update({ is_read: true }).eq('user_id', host).select(),
+      'hidden',
+    ],
+    [
+      'the issuer marks the notice it sent read',
+      'rider',
+      (c) => c.from('notifications').update({ is_read: true }).eq('id', hostNotice).select(),
+      'hidden',
+    ],
+    [
+      'the recipient rewrites a notice',
+      'host',
+      (c) => c.from('notifications').update({ message: 'forged' }).eq('id', hostNotice).select(),
+      'denied',
+    ],
+    [
+      'the recipient passes a notice on to someone else',
+      'host',
+      (c) => c.from('notifications').update({ user_id: outsider }).eq('id', hostNotice).select(),
+      'denied',
+    ],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
   it('rider and host notify each other about their ride, and the recipient marks them read', async () => {
     await expectOk(as.rider.from('notifications').insert(notice()));
     await expectOk(
       as.host.from('notifications').insert([
-        notice({ user_id: rider, issuer_id: host, type: 'request_accepted', title: 'Request Approved!' }),
-        notice({ user_id: passenger, issuer_id: host, type: 'ride_cancelled', title: 'Ride Cancelled' }),
+        notice({
+          user_id: rider,
+          issuer_id: host,
+          type: 'request_accepted',
+          title: 'Request Approved!',
+        }),
+        notice({
+          user_id: passenger,
+          issuer_id: host,
+          type: 'ride_cancelled',
+          title: 'Ride Cancelled',
+        }),
       ]),
     );
-    const marked = await expectOk(as.host.from('notifications').update({ is_read: true }).eq('user_id', host).eq('is_read', false).select('id'));
+    const marked = await expectOk(
+      as.host
+        .from('notifications')
+        .update({ is_read: true })
+        .eq('user_id', host)
+        .eq('is_read', false)
+        .select('id'),
+    );
     expect(marked).toHaveLength(2);
-    expect(await sql(b, 'select user_id, type from public.notifications where issuer_id = $1 order by type', [host])).toEqual([
+    expect(
+      await sql(
+        b,
+        'select user_id, type from public.notifications where issuer_id = $1 order by type',
+        [host],
+      ),
+    ).toEqual([
       { user_id: rider, type: 'request_accepted' },
       { user_id: passenger, type: 'ride_cancelled' },
     ]);
@@ -298,35 +662,115 @@ describe('notifications', () => {
 
 describe('chats', () => {
   // Fields are thunks: the cast's ids exist only once beforeAll has run.
-  const open = (over: () => Record<string, unknown> = () => ({})) => (c: SupabaseClient) =>
-    c.from('chats').insert({ ride_id: quietRide, participants: [host, rider], participant_names: {}, ...over() });
-  const summary = (fields: () => Record<string, unknown>) => (c: SupabaseClient) => c.from('chats').update(fields()).eq('id', riderChat).select();
+  const open =
+    (over: () => Record<string, unknown> = () => ({})) =>
+    (c: SupabaseClient) =>
+      c.from('chats').insert({
+        ride_id: quietRide,
+        participants: [host, rider],
+        participant_names: {},
+        ...over(),
+      });
+  const summary = (fields: () => Record<string, unknown>) => (c: SupabaseClient) =>
+    c.from('chats').update(fields()).eq('id', riderChat).select();
 
   it.each<Attack>([
     ['opens a chat between two other users', 'outsider', open(), 'denied'],
-    ['opens a chat with the host second', 'rider', open(() => ({ participants: [rider, host] })), 'denied'],
-    ['opens a chat already pinned for the other', 'rider', open(() => ({ pinned_by: [host] })), 'denied'],
-    ['opens a chat already hidden for the other', 'rider', open(() => ({ hidden_by: [host] })), 'denied'],
+    [
+      'opens a chat with the host second',
+      'rider',
+      open(() => ({ participants: [rider, host] })),
+      'denied',
+    ],
+    [
+      'opens a chat already pinned for the other',
+      'rider',
+      open(() => ({ pinned_by: [host] })),
+      'denied',
+    ],
+    [
+      'opens a chat already hidden for the other',
+      'rider',
+      open(() => ({ hidden_by: [host] })),
+      'denied',
+    ],
     // The summary names its sender; at creation too it may only name the caller.
-    ["opens a chat whose last message is put in the other's mouth", 'rider', open(() => ({ last_message: 'Your seat is confirmed.', last_message_sender_id: host })), 'denied'],
+    [
+      "opens a chat whose last message is put in the other's mouth",
+      'rider',
+      open(() => ({ last_message: 'Your seat is confirmed.', last_message_sender_id: host })),
+      'denied',
+    ],
     ['opens a chat signed out', 'anon', open(), 'denied'],
-    ["rewrites the summary of someone else's chat", 'outsider', summary(() => ({ last_message: 'Spam', last_message_sender_id: outsider })), 'hidden'],
-    ['a participant names the other as the last sender', 'rider', summary(() => ({ last_message: 'Seat confirmed', last_message_sender_id: host })), 'denied'],
-    ['a participant writes pinned_by directly', 'rider', summary(() => ({ pinned_by: [rider] })), 'denied'],
-    ['a participant writes hidden_by directly', 'rider', summary(() => ({ hidden_by: [host] })), 'denied'],
-    ['a participant swaps the other one out', 'rider', summary(() => ({ participants: [host, outsider] })), 'denied'],
-    ["pins someone else's chat", 'outsider', (c) => c.rpc('set_chat_pinned', { p_chat_id: riderChat, p_pinned: true }), 'denied'],
-    ["hides someone else's chat", 'outsider', (c) => c.rpc('hide_chat', { p_chat_id: riderChat }), 'denied'],
-    ['pins a chat signed out', 'anon', (c) => c.rpc('set_chat_pinned', { p_chat_id: riderChat, p_pinned: true }), 'denied'],
+    [
+      "rewrites the summary of someone else's chat",
+      'outsider',
+      summary(() => ({ last_message: 'Spam', last_message_sender_id: outsider })),
+      'hidden',
+    ],
+    [
+      'a participant names the other as the last sender',
+      'rider',
+      summary(() => ({ last_message: 'Seat confirmed', last_message_sender_id: host })),
+      'denied',
+    ],
+    [
+      'a participant writes pinned_by directly',
+      'rider',
+      summary(() => ({ pinned_by: [rider] })),
+      'denied',
+    ],
+    [
+      'a participant writes hidden_by directly',
+      'rider',
+      summary(() => ({ hidden_by: [host] })),
+      'denied',
+    ],
+    [
+      'a participant swaps the other one out',
+      'rider',
+      summary(() => ({ participants: [host, outsider] })),
+      'denied',
+    ],
+    [
+      "pins someone else's chat",
+      'outsider',
+      (c) => c.rpc('set_chat_pinned', { p_chat_id: riderChat, p_pinned: true }),
+      'denied',
+    ],
+    [
+      "hides someone else's chat",
+      'outsider',
+      (c) => c.rpc('hide_chat', { p_chat_id: riderChat }),
+      'denied',
+    ],
+    [
+      'pins a chat signed out',
+      'anon',
+      (c) => c.rpc('set_chat_pinned', { p_chat_id: riderChat, p_pinned: true }),
+      'denied',
+    ],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
   it("a rider opens a chat with a ride's host, and either participant updates its summary", async () => {
     const opened = (await expectOk(
-      as.outsider.from('chats').insert({ ride_id: openRide, participants: [host, outsider], participant_names: {} }).select('id').single(),
+      as.outsider
+        .from('chats')
+        .insert({ ride_id: openRide, participants: [host, outsider], participant_names: {} })
+        .select('id')
+        .single(),
     )) as { id: string };
     const at = new Date().toISOString();
-    const fields = { last_message: 'See you at the gate', last_message_sender_id: host, updated_at: at };
-    expect(await expectOk(as.host.from('chats').update(fields).eq('id', opened.id).select('last_message'))).toHaveLength(1);
+    const fields = {
+      last_message: 'See you at the gate',
+      last_message_sender_id: host,
+      updated_at: at,
+    };
+    expect(
+      await expectOk(
+        as.host.from('chats').update(fields).eq('id', opened.id).select('last_message'),
+      ),
+    ).toHaveLength(1);
   });
 
   it('each participant pins and hides the chat only for themselves', async () => {
@@ -334,7 +778,9 @@ describe('chats', () => {
     await expectOk(as.rider.rpc('set_chat_pinned', { p_chat_id: riderChat, p_pinned: true }));
     await expectOk(as.rider.rpc('set_chat_pinned', { p_chat_id: riderChat, p_pinned: false }));
     await expectOk(as.rider.rpc('hide_chat', { p_chat_id: riderChat }));
-    expect(await one('select pinned_by, hidden_by from public.chats where id = $1', [riderChat])).toEqual({
+    expect(
+      await one('select pinned_by, hidden_by from public.chats where id = $1', [riderChat]),
+    ).toEqual({
       pinned_by: [host],
       hidden_by: [rider],
     });
@@ -342,30 +788,50 @@ describe('chats', () => {
 });
 
 describe('messages', () => {
-  const post = (sender: () => string, text = 'Hello') => (c: SupabaseClient) =>
-    c.from('messages').insert({ chat_id: riderChat, sender_id: sender(), text });
-  const rewrite = (c: SupabaseClient) => c.from('messages').update({ text: 'Never mind' }).eq('id', riderMessage).select();
+  const post =
+    (sender: () => string, text = 'Hello') =>
+    (c: SupabaseClient) =>
+      c.from('messages').insert({ chat_id: riderChat, sender_id: sender(), text });
+  const rewrite = (c: SupabaseClient) =>
+    c.from('messages').update({ text: 'Never mind' }).eq('id', riderMessage).select();
 
   it.each<Attack>([
     ['posts into a chat they are not part of', 'outsider', post(() => outsider), 'denied'],
-    ['a co-rider posts into a chat they are not part of', 'passenger', post(() => passenger), 'denied'],
+    [
+      'a co-rider posts into a chat they are not part of',
+      'passenger',
+      post(() => passenger),
+      'denied',
+    ],
     ['posts from outside as a participant', 'outsider', post(() => rider), 'denied'],
-    ['a participant posts as the other', 'rider', post(() => host, 'Request Approved! I have confirmed your seat.'), 'denied'],
+    [
+      'a participant posts as the other',
+      'rider',
+      post(() => host, 'Request Approved! I have confirmed your seat.'),
+      'denied',
+    ],
     ['posts signed out', 'anon', post(() => rider), 'denied'],
     ['the sender rewrites a sent message', 'rider', rewrite, 'hidden'],
-    ["the other participant rewrites it", 'host', rewrite, 'hidden'],
+    ['the other participant rewrites it', 'host', rewrite, 'hidden'],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
   it('a participant posts as themselves and the other one reads it', async () => {
     await expectOk(post(() => host, 'Yes, one seat left')(as.host));
-    const texts = (await expectOk(as.rider.from('messages').select('text').eq('chat_id', riderChat))) as { text: string }[];
+    const texts = (await expectOk(
+      as.rider.from('messages').select('text').eq('chat_id', riderChat),
+    )) as { text: string }[];
     expect(texts.map((m) => m.text)).toContain('Yes, one seat left');
   });
 });
 
 describe('read marks', () => {
   const mark = (userId: () => string) => (c: SupabaseClient) =>
-    c.from('chat_reads').upsert({ chat_id: riderChat, user_id: userId(), last_read_at: new Date().toISOString() }, { onConflict: 'chat_id,user_id' });
+    c
+      .from('chat_reads')
+      .upsert(
+        { chat_id: riderChat, user_id: userId(), last_read_at: new Date().toISOString() },
+        { onConflict: 'chat_id,user_id' },
+      );
 
   it.each<Attack>([
     ['records a mark in a chat they are not part of', 'outsider', mark(() => outsider), 'denied'],
@@ -373,13 +839,25 @@ describe('read marks', () => {
     [
       "moves the other participant's mark back",
       'rider',
-      (c) => c.from('chat_reads').update({ last_read_at: '2000-01-01T00:00:00Z' }).eq('chat_id', riderChat).eq('user_id', host).select(),
+      (c) =>
+        c
+          .from('chat_reads')
+          .update({ last_read_at: '2000-01-01T00:00:00Z' })
+          .eq('chat_id', riderChat)
+          .eq('user_id', host)
+          .select(),
       'hidden',
     ],
     [
       'moves their own mark into a chat they are not part of',
       'rider',
-      (c) => c.from('chat_reads').update({ chat_id: outsiderChat }).eq('chat_id', riderChat).eq('user_id', rider).select(),
+      (c) =>
+        c
+          .from('chat_reads')
+          .update({ chat_id: outsiderChat })
+          .eq('chat_id', riderChat)
+          .eq('user_id', rider)
+          .select(),
       'denied',
     ],
     ['records a mark signed out', 'anon', mark(() => rider), 'denied'],
@@ -387,7 +865,14 @@ describe('read marks', () => {
 
   it('a participant moves their own mark with the upsert the chat screen sends', async () => {
     const at = '2030-01-01T00:00:00.000Z';
-    await expectOk(as.rider.from('chat_reads').upsert({ chat_id: riderChat, user_id: rider, last_read_at: at }, { onConflict: 'chat_id,user_id' }));
+    await expectOk(
+      as.rider
+        .from('chat_reads')
+        .upsert(
+          { chat_id: riderChat, user_id: rider, last_read_at: at },
+          { onConflict: 'chat_id,user_id' },
+        ),
+    );
     const row = await one<{ at: string }>(
       `select to_char(last_read_at at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as at from public.chat_reads where chat_id = $1 and user_id = $2`,
       [riderChat, rider],
@@ -397,45 +882,133 @@ describe('read marks', () => {
 });
 
 describe('ratings and rating prompts', () => {
-  const rate = (rater: () => string, rated: () => string, rideId = () => pastRide) => (c: SupabaseClient) =>
-    c.from('ratings').insert({ ride_id: rideId(), rater_id: rater(), rated_id: rated(), stars: 1 });
+  const rate =
+    (rater: () => string, rated: () => string, rideId = () => pastRide) =>
+    (c: SupabaseClient) =>
+      c
+        .from('ratings')
+        .insert({ ride_id: rideId(), rater_id: rater(), rated_id: rated(), stars: 1 });
 
   it.each<Attack>([
-    ['rates someone they never rode with', 'outsider', rate(() => outsider, () => host), 'denied'],
-    ["rates in a co-rider's name", 'outsider', rate(() => passenger, () => host), 'denied'],
-    ['rates themselves', 'passenger', rate(() => passenger, () => passenger), 'denied'],
-    ['rates the host before the ride has left', 'passenger', rate(() => passenger, () => host, () => openRide), 'denied'],
-    ['rates signed out', 'anon', rate(() => passenger, () => host), 'denied'],
-    ['the rater changes a rating given', 'host', (c) => c.from('ratings').update({ stars: 1 }).eq('id', hostRating).select(), 'hidden'],
-    ['the rated user changes a rating received', 'passenger', (c) => c.from('ratings').update({ stars: 1 }).eq('id', hostRating).select(), 'hidden'],
-    ["dismisses a rating prompt in another's name", 'outsider', (c) => c.from('rating_dismissals').insert({ ride_id: pastRide, user_id: host }), 'denied'],
+    [
+      'rates someone they never rode with',
+      'outsider',
+      rate(
+        () => outsider,
+        () => host,
+      ),
+      'denied',
+    ],
+    [
+      "rates in a co-rider's name",
+      'outsider',
+      rate(
+        () => passenger,
+        () => host,
+      ),
+      'denied',
+    ],
+    [
+      'rates themselves',
+      'passenger',
+      rate(
+        () => passenger,
+        () => passenger,
+      ),
+      'denied',
+    ],
+    [
+      'rates the host before the ride has left',
+      'passenger',
+      rate(
+        () => passenger,
+        () => host,
+        () => openRide,
+      ),
+      'denied',
+    ],
+    [
+      'rates signed out',
+      'anon',
+      rate(
+        () => passenger,
+        () => host,
+      ),
+      'denied',
+    ],
+    [
+      'the rater changes a rating given',
+      'host',
+      (c) => c.from('ratings').update({ stars: 1 }).eq('id', hostRating).select(),
+      'hidden',
+    ],
+    [
+      'the rated user changes a rating received',
+      'passenger',
+      (c) => c.from('ratings').update({ stars: 1 }).eq('id', hostRating).select(),
+      'hidden',
+    ],
+    [
+      "dismisses a rating prompt in another's name",
+      'outsider',
+      (c) => c.from('rating_dismissals').insert({ ride_id: pastRide, user_id: host }),
+      'denied',
+    ],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
   it('co-riders of a departed ride rate each other, and a user dismisses their own prompt', async () => {
-    await expectOk(as.passenger.from('ratings').insert({ ride_id: pastRide, rater_id: passenger, rated_id: host, stars: 4, remark: 'On time' }));
+    await expectOk(
+      as.passenger.from('ratings').insert({
+        ride_id: pastRide,
+        rater_id: passenger,
+        rated_id: host,
+        stars: 4,
+        remark: 'On time',
+      }),
+    );
     await expectOk(as.host.from('rating_dismissals').insert({ ride_id: pastRide, user_id: host }));
-    expect(await sql(b, 'select rater_id, stars from public.ratings where ride_id = $1 and rated_id = $2', [pastRide, host])).toEqual([
-      { rater_id: passenger, stars: 4 },
-    ]);
+    expect(
+      await sql(
+        b,
+        'select rater_id, stars from public.ratings where ride_id = $1 and rated_id = $2',
+        [pastRide, host],
+      ),
+    ).toEqual([{ rater_id: passenger, stars: 4 }]);
   });
 });
 
 describe('deleting', () => {
   it.each<[string, Who, string, () => string]>([
-    ['the host deletes their ride, and its requests and chats with it', 'host', 'rides', () => openRide],
+    [
+      'the host deletes their ride, and its requests and chats with it',
+      'host',
+      'rides',
+      () => openRide,
+    ],
     // A declined rider may not ask again; deleting the request would undo that.
-    ['a declined rider withdraws the request to ask again', 'passenger', 'ride_requests', () => declinedRequest],
+    [
+      'a declined rider withdraws the request to ask again',
+      'passenger',
+      'ride_requests',
+      () => declinedRequest,
+    ],
     ['a participant deletes the chat', 'rider', 'chats', () => riderChat],
     ['the sender deletes a message', 'rider', 'messages', () => riderMessage],
     ['the rater deletes a rating', 'host', 'ratings', () => hostRating],
     ['the recipient deletes a notification', 'host', 'notifications', () => hostNotice],
     ['a user deletes their profile, and everything of theirs with it', 'host', 'users', () => host],
-  ])('%s: refused', (_l, who, name, id) => attack(who, (c) => c.from(name).delete().eq('id', id()).select(), 'hidden'));
+  ])('%s: refused', (_l, who, name, id) =>
+    attack(who, (c) => c.from(name).delete().eq('id', id()).select(), 'hidden'),
+  );
 });
 
 describe('avatars', () => {
   const bytesAt = async (path: string) =>
-    Buffer.from(await (await fetch(as.anon.storage.from('avatars').getPublicUrl(path).data.publicUrl)).arrayBuffer());
+    Buffer.from(
+      await (
+        await fetch(as.anon.storage.from('avatars').getPublicUrl(path).data.publicUrl)
+      ).arrayBuffer(),
+    );
 
   it.each<[string, Who, () => string]>([
     ["uploads into another's folder", 'outsider', () => `${host}/x.png`],
@@ -444,18 +1017,32 @@ describe('avatars', () => {
     ['uploads signed out', 'anon', () => `${host}/x.png`],
   ])('%s: refused', async (_l, who, path) => {
     const before = await everything();
-    const { error } = await as[who].storage.from('avatars').upload(path(), Buffer.from('defaced'), { contentType: 'image/png', upsert: true });
-    expect(error).toMatchObject({ statusCode: '403', message: 'new row violates row-level security policy' });
+    const { error } = await as[who].storage
+      .from('avatars')
+      .upload(path(), Buffer.from('defaced'), { contentType: 'image/png', upsert: true });
+    expect(error).toMatchObject({
+      statusCode: '403',
+      message: 'new row violates row-level security policy',
+    });
     expect(await everything()).toEqual(before);
     expect(await bytesAt(avatar)).toEqual(PNG);
   });
 
-  it("removing another's avatar removes nothing", () => attack('outsider', (c) => c.storage.from('avatars').remove([avatar]), 'hidden'));
+  it("removing another's avatar removes nothing", () =>
+    attack('outsider', (c) => c.storage.from('avatars').remove([avatar]), 'hidden'));
 
   it('a user uploads into their own folder, and anyone loads it by its public address', async () => {
     const path = `${outsider}/1700000000001-avatar.png`;
-    await expectOk(as.outsider.storage.from('avatars').upload(path, PNG, { contentType: 'image/png', upsert: true }));
-    await expectOk(as.outsider.storage.from('avatars').upload(path, Buffer.from('second'), { contentType: 'image/png', upsert: true }));
+    await expectOk(
+      as.outsider.storage
+        .from('avatars')
+        .upload(path, PNG, { contentType: 'image/png', upsert: true }),
+    );
+    await expectOk(
+      as.outsider.storage
+        .from('avatars')
+        .upload(path, Buffer.from('second'), { contentType: 'image/png', upsert: true }),
+    );
     expect(await bytesAt(path)).toEqual(Buffer.from('second'));
     expect(await bytesAt(avatar)).toEqual(PNG);
   });

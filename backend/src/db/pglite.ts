@@ -21,7 +21,10 @@ function bind(runner: Runner): Query {
       // The simple protocol, as node-postgres uses without parameters: several statements allowed.
       const all = await runner.exec(sql);
       const last = all[all.length - 1];
-      return { rows: (last?.rows ?? []) as never[], rowCount: last?.affectedRows || last?.rows.length || 0 };
+      return {
+        rows: (last?.rows ?? []) as never[],
+        rowCount: last?.affectedRows || last?.rows.length || 0,
+      };
     }
     const r = await runner.query(sql, params as unknown[]);
     return { rows: r.rows as never[], rowCount: r.affectedRows || r.rows.length };

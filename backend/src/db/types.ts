@@ -33,8 +33,8 @@ export const ROLES = new Set(['anon', 'authenticated', 'service_role']);
 /** Sets role and claims for the rest of the transaction, as PostgREST does. */
 export async function enterRole(q: Query, claims: Claims): Promise<void> {
   if (!ROLES.has(claims.role)) throw new Error(`refusing unknown role ${String(claims.role)}`);
-  await q(
-    "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
-    [claims.role, JSON.stringify(claims)],
-  );
+  await q("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+    claims.role,
+    JSON.stringify(claims),
+  ]);
 }

@@ -92,7 +92,7 @@ export async function visible(
     for (const r of rows) out[idx[r.i - 1]].push(r.ord);
   };
 
-  const lanes = Math.min(checks.length, db.engine === "postgres" ? 16 : 1);
+  const lanes = Math.min(checks.length, db.engine === 'postgres' ? 16 : 1);
   const byLane: number[][] = Array.from({ length: lanes }, () => []);
   checks.forEach((_, i) => byLane[i % lanes].push(i));
   await Promise.all(

@@ -2,7 +2,13 @@ import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
 import { signJwt } from '../keys';
-import { clientAs, TEST_JWT_SECRET, testBackend, userToken, type TestBackend } from '../../test/helpers';
+import {
+  clientAs,
+  TEST_JWT_SECRET,
+  testBackend,
+  userToken,
+  type TestBackend,
+} from '../../test/helpers';
 import { ALICE, FIXTURE_SQL, rest, SEED_SQL } from './fixture';
 
 let b: TestBackend;
@@ -90,18 +96,75 @@ describe('malformed query strings answer 400 PGRST100', () => {
 
 describe('unknown names', () => {
   it.each([
-    ['a table', '/tripz', 404, 'PGRST205', "Could not find the table 'public.tripz' in the schema cache"],
-    ['a selected column', '/trips?select=id,colour', 400, '42703', 'column trips.colour does not exist'],
-    ['an embedded column', '/trips?select=stops(colour)', 400, '42703', 'column stops.colour does not exist'],
-    ['a filtered column', '/trips?colour=eq.red', 400, '42703', 'column trips.colour does not exist'],
-    ['an ordered column', '/trips?order=colour', 400, '42703', 'column trips.colour does not exist'],
+    [
+      'a table',
+      '/tripz',
+      404,
+      'PGRST205',
+      "Could not find the table 'public.tripz' in the schema cache",
+    ],
+    [
+      'a selected column',
+      '/trips?select=id,colour',
+      400,
+      '42703',
+      'column trips.colour does not exist',
+    ],
+    [
+      'an embedded column',
+      '/trips?select=stops(colour)',
+      400,
+      '42703',
+      'column stops.colour does not exist',
+    ],
+    [
+      'a filtered column',
+      '/trips?colour=eq.red',
+      400,
+      '42703',
+      'column trips.colour does not exist',
+    ],
+    [
+      'an ordered column',
+      '/trips?order=colour',
+      400,
+      '42703',
+      'column trips.colour does not exist',
+    ],
     ['a cast type', '/trips?select=id::colour', 400, '42704', 'type "colour" does not exist'],
-    ['a relationship', '/trips?select=id,cars(*)', 400, 'PGRST200', "Could not find a relationship between 'trips' and 'cars' in the schema cache"],
-    ['a hint', '/trips?select=id,people!nope(*)', 400, 'PGRST200', "Could not find a relationship between 'trips' and 'people' in the schema cache"],
-    ['an embed filtered but not selected', '/trips?select=id&stops.place=eq.x', 400, 'PGRST108', "'stops' is not an embedded resource in this request"],
-    ['a function', '/rpc/nope', 404, 'PGRST202', 'Could not find the function public.nope without parameters in the schema cache'],
+    [
+      'a relationship',
+      '/trips?select=id,cars(*)',
+      400,
+      'PGRST200',
+      "Could not find a relationship between 'trips' and 'cars' in the schema cache",
+    ],
+    [
+      'a hint',
+      '/trips?select=id,people!nope(*)',
+      400,
+      'PGRST200',
+      "Could not find a relationship between 'trips' and 'people' in the schema cache",
+    ],
+    [
+      'an embed filtered but not selected',
+      '/trips?select=id&stops.place=eq.x',
+      400,
+      'PGRST108',
+      "'stops' is not an embedded resource in this request",
+    ],
+    [
+      'a function',
+      '/rpc/nope',
+      404,
+      'PGRST202',
+      'Could not find the function public.nope without parameters in the schema cache',
+    ],
   ])('%s', async (_, path, status, code, message) => {
-    const res = await rest(b, path, { as: ALICE, method: path.startsWith('/rpc') ? 'POST' : 'GET' });
+    const res = await rest(b, path, {
+      as: ALICE,
+      method: path.startsWith('/rpc') ? 'POST' : 'GET',
+    });
     const body = await expectError(res, status, code);
     expect(body.message).toBe(message);
   });
@@ -112,7 +175,11 @@ describe('unknown names', () => {
   });
 
   it('answers an ambiguous embed with 300 PGRST201 listing the choices', async () => {
-    const body = await expectError(await rest(b, '/trips?select=people(name)', { as: ALICE }), 300, 'PGRST201');
+    const body = await expectError(
+      await rest(b, '/trips?select=people(name)', { as: ALICE }),
+      300,
+      'PGRST201',
+    );
     expect(body.details).toEqual([
       {
         cardinality: 'many-to-one',
@@ -154,11 +221,14 @@ describe('bodies', () => {
       body,
     });
 
-  it.each(['{"title":', 'not json', '', '[1, 2]', '"text"', '{"a":1}{"b":2}'])('refuses %j with 400 PGRST102', async (body) => {
-    const res = await post('/notes', body);
-    const err = await expectError(res, 400, 'PGRST102');
-    expect(err.message).toBe('Empty or invalid json');
-  });
+  it.each(['{"title":', 'not json', '', '[1, 2]', '"text"', '{"a":1}{"b":2}'])(
+    'refuses %j with 400 PGRST102',
+    async (body) => {
+      const res = await post('/notes', body);
+      const err = await expectError(res, 400, 'PGRST102');
+      expect(err.message).toBe('Empty or invalid json');
+    },
+  );
 
   it('refuses an array PATCH body', async () => {
     const res = await rest(b, '/notes?id=eq.1', {
@@ -174,8 +244,13 @@ describe('bodies', () => {
     const big = JSON.stringify({ owner_id: ALICE, body: 'x'.repeat(1024 * 1024) });
     const res = await post('/notes', big);
     expect(res.status).toBe(413);
-    expect(await res.json()).toMatchObject({ code: null, message: expect.stringContaining('Payload Too Large') });
-    expect((await b.db.query(`select 1 from public.notes where length(body) > 1000`)).rows).toEqual([]);
+    expect(await res.json()).toMatchObject({
+      code: null,
+      message: expect.stringContaining('Payload Too Large'),
+    });
+    expect((await b.db.query(`select 1 from public.notes where length(body) > 1000`)).rows).toEqual(
+      [],
+    );
     await stillServing();
   });
 
@@ -217,7 +292,10 @@ describe('tokens and keys', () => {
   it('gives an expired session the same answer through supabase-js', async () => {
     const now = Math.floor(Date.now() / 1000);
     const token = await userToken(ALICE, { iat: now - 7200, exp: now - 3600 });
-    const client = createClient(b.url, b.anonKey, { accessToken: async () => token, realtime: { transport: ws as never } });
+    const client = createClient(b.url, b.anonKey, {
+      accessToken: async () => token,
+      realtime: { transport: ws as never },
+    });
     const { error, status } = await client.from('trips').select('id');
     expect(status).toBe(401);
     expect(error).toEqual({ code: 'PGRST303', details: null, hint: null, message: 'JWT expired' });
@@ -250,7 +328,12 @@ describe('headers, methods and paths', () => {
     ['GET', '/trips/1', 404, 'PGRST125'],
     ['PATCH', '/rpc/whoami', 405, 'PGRST117'],
   ])('answers %s %s with %i', async (method, path, status, code) => {
-    const res = await rest(b, path, { as: ALICE, method, headers: { 'Content-Type': 'application/json' }, body: method === 'GET' ? undefined : '{}' });
+    const res = await rest(b, path, {
+      as: ALICE,
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'GET' ? undefined : '{}',
+    });
     await expectError(res, status, code);
   });
 
@@ -264,7 +347,9 @@ describe('headers, methods and paths', () => {
     const bad = ['/trips?select=((', '/nope', '/trips?id=eq.abc', '/trips?or=(', '/rpc/nope'];
     const results = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
-        i % 3 === 0 ? rest(b, '/trips?select=id&order=id', { as: ALICE }) : rest(b, bad[i % bad.length], { as: ALICE }),
+        i % 3 === 0
+          ? rest(b, '/trips?select=id&order=id', { as: ALICE })
+          : rest(b, bad[i % bad.length], { as: ALICE }),
       ),
     );
     for (const [i, res] of results.entries()) {

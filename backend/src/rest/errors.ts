@@ -31,10 +31,20 @@ export const invalidJson = (details: string | null = null) =>
   new ApiError(400, 'PGRST102', 'Empty or invalid json', details);
 
 export const unknownTable = (name: string, hint: string | null) =>
-  new ApiError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`, null, hint);
+  new ApiError(
+    404,
+    'PGRST205',
+    `Could not find the table 'public.${name}' in the schema cache`,
+    null,
+    hint,
+  );
 
 export const unknownColumn = (table: string, column: string) =>
-  new ApiError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`);
+  new ApiError(
+    400,
+    'PGRST204',
+    `Could not find the '${column}' column of '${table}' in the schema cache`,
+  );
 
 /** What PostgreSQL itself says for an unknown column, which is what the hosted service relays. */
 export const undefinedColumn = (table: string, column: string) =>
@@ -62,7 +72,23 @@ export function statusFor(sqlstate: string, anonymous: boolean): number {
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
   if (
-    ['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)
+    [
+      '09',
+      '25',
+      '2D',
+      '38',
+      '39',
+      '3B',
+      '40',
+      '54',
+      '55',
+      '57',
+      '58',
+      'F0',
+      'HV',
+      'P0',
+      'XX',
+    ].includes(cls)
   ) {
     return 500;
   }

@@ -29,13 +29,177 @@ function rng(seed: number) {
   return { next, int, pick, chance: (p: number) => next() < p };
 }
 
-const COLUMNS = ['id', 'title', 'seats', 'riders', 'day', 'status', 'fare', 'host_id', 'meta', 'tags', 'name', 'nope', 'ид', '"quoted col"', 'meta->>k', 'meta->0', 'a-b'];
-const TABLES = ['/trips', '/people', '/stops', '/reads', '/notes', '/secrets', '/open_trips', '/nope', '/%E2%9C%93', '/trips/1', '/', '/rpc/seat_counts', '/rpc/trips_of', '/rpc/tag_list', '/rpc/nope', '/rpc/echo', '/rpc/fail_with'];
-const OPS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj', 'fts', 'plfts', 'phfts', 'wfts', 'not.eq', 'not.in', 'like(any)', 'eq(all)', 'fts(english)', 'bogus', ''];
-const ATOMS = ['1', '-1', '0', '3.5', 'null', 'true', 'false', 'unknown', '', 'Alice', 'a,b', '"q,u(o)te"', '"', '\\', '\\"', '(', ')', '{', '}', '{a,b}', '{1,2}', '{"k":1}', '[1]', '(1,2)', '("a","b")', '*', '%', '%25', '2026-12-30', ALICE, '💥', 'ñandú', '\u202e', "'; drop table trips; --", '$1', '::text', '..', ',', '.', '->', 'a\u0000b'];
-const SELECT_TOKENS = ['*', 'id', 'title', 'nope', ',', ',', '(', ')', '!', '!inner', '!left', '!host_id', ':', '::', '::text', '::nope', '->', '->>', '...', '"', 'people', 'stops', 'reads', 'count', 'host:', 'people!host_id', 'stops(', ')', ' ', 'ы', '()', 'count()', '.sum()'];
-const PREFERS = ['count=exact', 'return=representation', 'return=minimal', 'resolution=merge-duplicates', 'resolution=ignore-duplicates', 'missing=default', 'params=single-object', 'tx=rollback', 'garbage', ''];
-const ACCEPTS = [undefined, 'application/json', 'application/vnd.pgrst.object+json', 'application/vnd.pgrst.object+json;nulls=stripped', '*/*', 'text/csv', 'application/xml, application/json'];
+const COLUMNS = [
+  'id',
+  'title',
+  'seats',
+  'riders',
+  'day',
+  'status',
+  'fare',
+  'host_id',
+  'meta',
+  'tags',
+  'name',
+  'nope',
+  'ид',
+  '"quoted col"',
+  'meta->>k',
+  'meta->0',
+  'a-b',
+];
+const TABLES = [
+  '/trips',
+  '/people',
+  '/stops',
+  '/reads',
+  '/notes',
+  '/secrets',
+  '/open_trips',
+  '/nope',
+  '/%E2%9C%93',
+  '/trips/1',
+  '/',
+  '/rpc/seat_counts',
+  '/rpc/trips_of',
+  '/rpc/tag_list',
+  '/rpc/nope',
+  '/rpc/echo',
+  '/rpc/fail_with',
+];
+const OPS = [
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'isdistinct',
+  'in',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
+  'not.eq',
+  'not.in',
+  'like(any)',
+  'eq(all)',
+  'fts(english)',
+  'bogus',
+  '',
+];
+const ATOMS = [
+  '1',
+  '-1',
+  '0',
+  '3.5',
+  'null',
+  'true',
+  'false',
+  'unknown',
+  '',
+  'Alice',
+  'a,b',
+  '"q,u(o)te"',
+  '"',
+  '\\',
+  '\\"',
+  '(',
+  ')',
+  '{',
+  '}',
+  '{a,b}',
+  '{1,2}',
+  '{"k":1}',
+  '[1]',
+  '(1,2)',
+  '("a","b")',
+  '*',
+  '%',
+  '%25',
+  '2026-12-30',
+  ALICE,
+  '💥',
+  'ñandú',
+  '\u202e',
+  "'; drop table trips; --",
+  '$1',
+  '::text',
+  '..',
+  ',',
+  '.',
+  '->',
+  'a\u0000b',
+];
+const SELECT_TOKENS = [
+  '*',
+  'id',
+  'title',
+  'nope',
+  ',',
+  ',',
+  '(',
+  ')',
+  '!',
+  '!inner',
+  '!left',
+  '!host_id',
+  ':',
+  '::',
+  '::text',
+  '::nope',
+  '->',
+  '->>',
+  '...',
+  '"',
+  'people',
+  'stops',
+  'reads',
+  'count',
+  'host:',
+  'people!host_id',
+  'stops(',
+  ')',
+  ' ',
+  'ы',
+  '()',
+  'count()',
+  '.sum()',
+];
+const PREFERS = [
+  'count=exact',
+  'return=representation',
+  'return=minimal',
+  'resolution=merge-duplicates',
+  'resolution=ignore-duplicates',
+  'missing=default',
+  'params=single-object',
+  'tx=rollback',
+  'garbage',
+  '',
+];
+const ACCEPTS = [
+  undefined,
+  'application/json',
+  'application/vnd.pgrst.object+json',
+  'application/vnd.pgrst.object+json;nulls=stripped',
+  '*/*',
+  'text/csv',
+  'application/xml, application/json',
+];
 
 const WELL_FORMED = [
   '/trips?select=id,title,host:people!host_id(name),stops(place)&order=id.asc&limit=10',
@@ -79,7 +243,8 @@ function generator(seed: number) {
     const items: string[] = [];
     const n = 1 + r.int(3);
     for (let i = 0; i < n; i++) {
-      if (depth < 4 && r.chance(0.25)) items.push(`${r.pick(['and', 'or', 'not.and', 'not.or'])}${tree(depth + 1)}`);
+      if (depth < 4 && r.chance(0.25))
+        items.push(`${r.pick(['and', 'or', 'not.and', 'not.or'])}${tree(depth + 1)}`);
       else items.push(`${r.pick(COLUMNS)}.${r.pick(OPS)}.${value()}`);
     }
     let t = `(${items.join(',')})`;
@@ -95,16 +260,36 @@ function generator(seed: number) {
       let val: string;
       if (k === 0) [key, val] = ['select', select()];
       else if (k === 1) [key, val] = [r.pick(['or', 'and', 'not.or', 'stops.or']), tree(0)];
-      else if (k === 2) [key, val] = [r.pick(['order', 'stops.order']), `${r.pick(COLUMNS)}${r.pick(['', '.asc', '.desc', '.nullsfirst', '.desc.nullslast', '.bogus'])}${r.chance(0.3) ? ',' + r.pick(COLUMNS) : ''}`];
-      else if (k === 3) [key, val] = [r.pick(['limit', 'offset', 'stops.limit']), r.pick(['0', '1', '10', '-1', 'x', '99999999999999999999', '1e3', ''])];
-      else if (k === 4) [key, val] = [r.pick(['columns', 'on_conflict']), r.pick(['title', '"title","seats"', 'nope', ',', '""', 'id,'])];
+      else if (k === 2)
+        [key, val] = [
+          r.pick(['order', 'stops.order']),
+          `${r.pick(COLUMNS)}${r.pick(['', '.asc', '.desc', '.nullsfirst', '.desc.nullslast', '.bogus'])}${r.chance(0.3) ? ',' + r.pick(COLUMNS) : ''}`,
+        ];
+      else if (k === 3)
+        [key, val] = [
+          r.pick(['limit', 'offset', 'stops.limit']),
+          r.pick(['0', '1', '10', '-1', 'x', '99999999999999999999', '1e3', '']),
+        ];
+      else if (k === 4)
+        [key, val] = [
+          r.pick(['columns', 'on_conflict']),
+          r.pick(['title', '"title","seats"', 'nope', ',', '""', 'id,']),
+        ];
       else if (k === 5) [key, val] = [r.pick(['p_min', 'p_host', 'p_tags', 'p_message']), value()];
-      else [key, val] = [`${r.chance(0.15) ? r.pick(['stops.', 'host.', 'nope.', '.']) : ''}${r.pick(COLUMNS)}`, `${r.pick(OPS)}.${value()}`];
+      else
+        [key, val] = [
+          `${r.chance(0.15) ? r.pick(['stops.', 'host.', 'nope.', '.']) : ''}${r.pick(COLUMNS)}`,
+          `${r.pick(OPS)}.${value()}`,
+        ];
       // A cut tree can split a surrogate pair, which no client could send.
-      const enc = (s: string) => encodeURIComponent(s.toWellFormed()).replace(/%2C/g, r.chance(0.5) ? ',' : '%2C');
-      q.push(r.chance(0.03) ? `${key}=${val}`.replace(/[^\x20-\x7e]/g, '') : `${enc(key)}=${enc(val)}`);
+      const enc = (s: string) =>
+        encodeURIComponent(s.toWellFormed()).replace(/%2C/g, r.chance(0.5) ? ',' : '%2C');
+      q.push(
+        r.chance(0.03) ? `${key}=${val}`.replace(/[^\x20-\x7e]/g, '') : `${enc(key)}=${enc(val)}`,
+      );
     }
-    if (r.chance(0.05)) q.push(r.pick(['%zz', '&&', '=', '==x', '%00=%00', 'a=%ED%A0%80', '%FF%FE=1']));
+    if (r.chance(0.05))
+      q.push(r.pick(['%zz', '&&', '=', '==x', '%00=%00', 'a=%ED%A0%80', '%FF%FE=1']));
     return q.join('&');
   };
   const body = (): string | undefined => {
@@ -140,7 +325,8 @@ it(`survives ${REQUESTS} random requests (seed ${SEED})`, async () => {
     });
     statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
     const text = await res.text();
-    if (res.status !== 200 || !Array.isArray(JSON.parse(text))) failures.push(`GET ${path}: ${res.status} ${text.slice(0, 200)}`);
+    if (res.status !== 200 || !Array.isArray(JSON.parse(text)))
+      failures.push(`GET ${path}: ${res.status} ${text.slice(0, 200)}`);
   }
 
   async function one() {
@@ -156,7 +342,8 @@ it(`survives ${REQUESTS} random requests (seed ${SEED})`, async () => {
     const accept = g.r.pick(ACCEPTS);
     if (accept) headers.Accept = accept;
     const body = method === 'POST' || method === 'PATCH' ? g.body() : undefined;
-    if (body !== undefined) headers['Content-Type'] = g.r.chance(0.95) ? 'application/json' : 'text/plain';
+    if (body !== undefined)
+      headers['Content-Type'] = g.r.chance(0.95) ? 'application/json' : 'text/plain';
     const url = `${b.url}/rest/v1${path}${query ? `?${query}` : ''}`;
     const label = `${method} ${url.slice(0, 300)}`;
     let res: Response;
@@ -184,13 +371,17 @@ it(`survives ${REQUESTS} random requests (seed ${SEED})`, async () => {
         } catch {
           /* not JSON */
         }
-        if (!DOCUMENTED_5XX.test(code)) failures.push(`${label}: ${res.status}; as GET ${again.status} ${t.slice(0, 200)}`);
-      } else if (!DOCUMENTED_5XX.test(code)) failures.push(`${label}: ${res.status} ${text.slice(0, 200)}`);
+        if (!DOCUMENTED_5XX.test(code))
+          failures.push(`${label}: ${res.status}; as GET ${again.status} ${t.slice(0, 200)}`);
+      } else if (!DOCUMENTED_5XX.test(code))
+        failures.push(`${label}: ${res.status} ${text.slice(0, 200)}`);
     } else if (res.status >= 400 && method !== 'HEAD') {
       try {
         JSON.parse(text);
       } catch {
-        failures.push(`${label}: ${res.status} with a body that is not JSON: ${text.slice(0, 100)}`);
+        failures.push(
+          `${label}: ${res.status} with a body that is not JSON: ${text.slice(0, 100)}`,
+        );
       }
     }
   }
@@ -209,7 +400,9 @@ it(`survives ${REQUESTS} random requests (seed ${SEED})`, async () => {
   expect(serverLog.map((l) => l.slice(0, 300))).toEqual([]);
   // The parser must have refused plenty, and plenty must have gone through.
   expect(statuses.get(400) ?? 0).toBeGreaterThan(done / 10);
-  expect((statuses.get(200) ?? 0) + (statuses.get(201) ?? 0) + (statuses.get(204) ?? 0)).toBeGreaterThan(done / 20);
+  expect(
+    (statuses.get(200) ?? 0) + (statuses.get(201) ?? 0) + (statuses.get(204) ?? 0),
+  ).toBeGreaterThan(done / 20);
 
   const alice = await clientAs(b, ALICE);
   const after = await alice.from('people').select('name').eq('id', ALICE).single();

@@ -4,7 +4,15 @@ import type { Ctx, Service, ServiceFactory } from '../context';
 import type { Claims, Query } from '../db';
 import { BodyTooLarge, header, readBody, send } from '../http';
 import { bearer, verifyToken } from '../keys';
-import { ApiError, closest, fromPg, invalidJson, isPgError, singularError, unknownTable } from './errors';
+import {
+  ApiError,
+  closest,
+  fromPg,
+  invalidJson,
+  isPgError,
+  singularError,
+  unknownTable,
+} from './errors';
 import {
   ambiguousFunction,
   callSql,
@@ -31,7 +39,17 @@ import {
   type Cond,
   type Prefer,
 } from './parse';
-import { emptyRead, ident, levelWhere, pageSql, plan, readSql, Sql, type Level, type ReadRequest } from './query';
+import {
+  emptyRead,
+  ident,
+  levelWhere,
+  pageSql,
+  plan,
+  readSql,
+  Sql,
+  type Level,
+  type ReadRequest,
+} from './query';
 import { SchemaCache, type Fn, type Table } from './schema';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -102,15 +120,36 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
       }
       claims = await authenticate(ctx, req, url);
       const method = req.method ?? 'GET';
-      const profile = header(req, method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
+      const profile = header(
+        req,
+        method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile',
+      );
       if (profile !== undefined && profile !== 'public') {
-        throw new ApiError(406, 'PGRST106', `Invalid schema: ${profile}`, null, 'Only the following schemas are exposed: public');
+        throw new ApiError(
+          406,
+          'PGRST106',
+          `Invalid schema: ${profile}`,
+          null,
+          'Only the following schemas are exposed: public',
+        );
       }
       const accept = parseAccept(header(req, 'accept'));
       if (!accept) {
-        throw new ApiError(406, 'PGRST107', `None of these media types are available: ${header(req, 'accept')}`);
+        throw new ApiError(
+          406,
+          'PGRST107',
+          `None of these media types are available: ${header(req, 'accept')}`,
+        );
       }
-      const r: Request = { req, res, url, method, claims, prefer: parsePrefer(header(req, 'prefer')), accept };
+      const r: Request = {
+        req,
+        res,
+        url,
+        method,
+        claims,
+        prefer: parsePrefer(header(req, 'prefer')),
+        accept,
+      };
       const segments = path.split('/').filter((s) => s !== '');
       if (segments.length === 0) return root(r);
       const names = segments.map((s) => {
@@ -124,7 +163,10 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
       if (names.length === 1) return await table(r, names[0]);
       throw invalidPath();
     } catch (e) {
-      const err = asApiError(e, claims?.role !== 'authenticated' && claims?.role !== 'service_role');
+      const err = asApiError(
+        e,
+        claims?.role !== 'authenticated' && claims?.role !== 'service_role',
+      );
       if (err.status >= 500 && !(e instanceof ApiError)) {
         ctx.log(`rest: ${req.method} ${req.url}: ${e instanceof Error ? e.stack : String(e)}`);
       }
@@ -135,7 +177,10 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
         });
         return;
       }
-      send(res, err.status, JSON.stringify(err.body()), { 'Content-Type': JSON_TYPE, ...err.headers });
+      send(res, err.status, JSON.stringify(err.body()), {
+        'Content-Type': JSON_TYPE,
+        ...err.headers,
+      });
     }
   }
 
@@ -144,9 +189,14 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
     const paths: Record<string, object> = { '/': {} };
     for (const t of schema.tables.keys()) paths[`/${t}`] = {};
     for (const f of schema.functions.keys()) paths[`/rpc/${f}`] = {};
-    send(r.res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'public', version: '' }, paths }), {
-      'Content-Type': 'application/openapi+json; charset=utf-8',
-    });
+    send(
+      r.res,
+      200,
+      JSON.stringify({ swagger: '2.0', info: { title: 'public', version: '' }, paths }),
+      {
+        'Content-Type': 'application/openapi+json; charset=utf-8',
+      },
+    );
   }
 
   // -------------------------------------------------------------------------
@@ -189,7 +239,10 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
         stripNulls: r.accept.stripNulls,
       });
     });
-    const row = await run(r, async (query) => (await query<ReadStatementRow>(text, sql.params)).rows[0]);
+    const row = await run(
+      r,
+      async (query) => (await query<ReadStatementRow>(text, sql.params)).rows[0],
+    );
     respondRead(r, row, q.read.offsets.get('') ?? 0);
   }
 
@@ -237,7 +290,10 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
         // Separate statements, each with its own values, and no RETURNING.
         return groups.map((g) => {
           const own = new Sql();
-          return { text: insertSql(own, t, g, own.p(arrayText), conflict, false), params: own.params };
+          return {
+            text: insertSql(own, t, g, own.p(arrayText), conflict, false),
+            params: own.params,
+          };
         });
       }
       const arrayParam = sql.p(arrayText);
@@ -246,7 +302,10 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
       const repRead = { ...q.read, conds: new Map([...q.read.conds].filter(([k]) => k !== '')) };
       const level = plan(s, t, repRead, sql);
       const ctes = statements.map((st, i) => `_g${i} as (${st})`);
-      const union = statements.length === 1 ? '_g0' : `(${statements.map((_, i) => `select * from _g${i}`).join(' union all ')})`;
+      const union =
+        statements.length === 1
+          ? '_g0'
+          : `(${statements.map((_, i) => `select * from _g${i}`).join(' union all ')})`;
       return [
         {
           text: readSql(s, sql, level, {
@@ -276,7 +335,12 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
       const level = plan(s, t, q.read, sql);
       if (cols.length === 0) {
         // Nothing to set: answer as if no row matched.
-        return [{ text: rep ? "select 0::int8 as n, '[]'::text as body" : 'select 1 where false', params: [] }];
+        return [
+          {
+            text: rep ? "select 0::int8 as n, '[]'::text as body" : 'select 1 where false',
+            params: [],
+          },
+        ];
       }
       const where = mutationWhere(s, sql, t, level, 'UPDATE');
       const st = updateSql(sql, t, level.alias, cols, sql.p(raw.text), where, rep);
@@ -367,7 +431,8 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
   // rpc
 
   async function rpc(r: Request, name: string) {
-    if (r.method !== 'POST' && r.method !== 'GET' && r.method !== 'HEAD') throw unsupportedMethod(r.method);
+    if (r.method !== 'POST' && r.method !== 'GET' && r.method !== 'HEAD')
+      throw unsupportedMethod(r.method);
     const post = r.method === 'POST';
     let argsText = '{}';
     let keys: string[] = [];
@@ -393,7 +458,10 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
     const chosen = chooseFunction(candidates, keys, r.prefer.singleObject);
     if (chosen === 'ambiguous') throw ambiguousFunction(name, candidates);
     if (!chosen) throw functionNotFound(name, keys, null);
-    if (!chosen.whole && (typeof bodyValue !== 'object' || bodyValue === null || Array.isArray(bodyValue))) {
+    if (
+      !chosen.whole &&
+      (typeof bodyValue !== 'object' || bodyValue === null || Array.isArray(bodyValue))
+    ) {
       throw invalidJson();
     }
     const { fn } = chosen;
@@ -410,7 +478,10 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
       });
     } else if (kind === 'void' || !fn.setof) {
       const from = call.argsFrom ? ` from ${call.argsFrom}` : '';
-      text = kind === 'void' ? `select null::text as body from (select ${call.call}${from}) _v` : `select to_json(${call.call})::text as body${from}`;
+      text =
+        kind === 'void'
+          ? `select null::text as body from (select ${call.call}${from}) _v`
+          : `select to_json(${call.call})::text as body${from}`;
     } else {
       const from = `${call.argsFrom ? `${call.argsFrom} cross join lateral ` : ''}${call.call} as _t0(_v)`;
       const limit = q.read.limits.get('');
@@ -428,7 +499,9 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
     } else if (kind === 'void') {
       send(r.res, 204, null);
     } else if (!fn.setof) {
-      send(r.res, 200, r.method === 'HEAD' ? null : (row.body ?? 'null'), { 'Content-Type': JSON_TYPE });
+      send(r.res, 200, r.method === 'HEAD' ? null : (row.body ?? 'null'), {
+        'Content-Type': JSON_TYPE,
+      });
     } else {
       respondRead(r, row, q.read.offsets.get('') ?? 0);
     }
@@ -476,9 +549,15 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
     });
   }
 
-  async function jsonBody(r: Request, emptyIsObject: boolean): Promise<{ text: string; value: unknown }> {
+  async function jsonBody(
+    r: Request,
+    emptyIsObject: boolean,
+  ): Promise<{ text: string; value: unknown }> {
     const type = header(r.req, 'content-type');
-    if (type && !/^application\/(json|vnd\.pgrst\.object\+json|vnd\.pgrst\.array\+json)\b/i.test(type.trim())) {
+    if (
+      type &&
+      !/^application\/(json|vnd\.pgrst\.object\+json|vnd\.pgrst\.array\+json)\b/i.test(type.trim())
+    ) {
       throw new ApiError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
     }
     let buf: Buffer;
@@ -486,7 +565,11 @@ export const createRest: ServiceFactory = async (ctx: Ctx) => {
       buf = await readBody(r.req, BODY_LIMIT);
     } catch (e) {
       if (e instanceof BodyTooLarge) {
-        throw new ApiError(413, null, `Payload Too Large: the request body is over ${BODY_LIMIT} bytes`);
+        throw new ApiError(
+          413,
+          null,
+          `Payload Too Large: the request body is over ${BODY_LIMIT} bytes`,
+        );
       }
       throw e;
     }
@@ -525,7 +608,8 @@ function hintFor(s: SchemaCache, name: string): string | null {
 }
 
 const invalidPath = () => new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
-const unsupportedMethod = (m: string) => new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${m}`);
+const unsupportedMethod = (m: string) =>
+  new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${m}`);
 
 interface QueryParams {
   read: ReadRequest;
@@ -593,15 +677,26 @@ function queryParams(params: URLSearchParams, isArg?: (key: string) => boolean):
   return out;
 }
 
-
 async function authenticate(ctx: Ctx, req: IncomingMessage, url: URL): Promise<Claims> {
   const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
   if (!apikey) {
-    throw new ApiError(401, null, 'No API key found in request', null, 'No `apikey` request header or url param was found.');
+    throw new ApiError(
+      401,
+      null,
+      'No API key found in request',
+      null,
+      'No `apikey` request header or url param was found.',
+    );
   }
   const key = await verifyToken(apikey, ctx.jwtSecret);
   if (!key.ok) {
-    throw new ApiError(401, null, 'Invalid API key', null, 'Double check your Supabase `anon` or `service_role` API key.');
+    throw new ApiError(
+      401,
+      null,
+      'Invalid API key',
+      null,
+      'Double check your Supabase `anon` or `service_role` API key.',
+    );
   }
   const token = bearer(req.headers.authorization);
   if (!token || token === apikey) return key.claims;

@@ -72,7 +72,8 @@ export function insertSql(
     s = `insert into ${qualified(table)} (${cols.map(ident).join(', ')}) select ${cols.map((c) => `_r.${ident(c)}`).join(', ')} from json_to_recordset(${src}) as _r(${defs})`;
   }
   if (conflict) {
-    for (const c of conflict.target) if (!table.columns.has(c)) throw undefinedColumn(table.name, c);
+    for (const c of conflict.target)
+      if (!table.columns.has(c)) throw undefinedColumn(table.name, c);
     const target = conflict.target.length ? ` (${conflict.target.map(ident).join(', ')})` : '';
     if (conflict.action === 'merge' && target && cols.length) {
       s += ` on conflict${target} do update set ${cols.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
@@ -123,7 +124,9 @@ export function chooseFunction(
   keys: string[],
   singleObject: boolean,
 ): { fn: Fn; whole: boolean } | 'ambiguous' | null {
-  const single = candidates.find((f) => f.args.length === 1 && isJsonArg(f.args[0]) && (singleObject || f.args[0].name === ''));
+  const single = candidates.find(
+    (f) => f.args.length === 1 && isJsonArg(f.args[0]) && (singleObject || f.args[0].name === ''),
+  );
   if (singleObject && single) return { fn: single, whole: true };
   const matching = candidates.filter(
     (f) =>
@@ -150,7 +153,8 @@ export function functionNotFound(name: string, keys: string[], hint: string | nu
 }
 
 export function ambiguousFunction(name: string, candidates: Fn[]): ApiError {
-  const sig = (f: Fn) => `public.${name}(${f.args.map((a) => `${a.name ? a.name + ' ' : ''}${a.type}`).join(', ')})`;
+  const sig = (f: Fn) =>
+    `public.${name}(${f.args.map((a) => `${a.name ? a.name + ' ' : ''}${a.type}`).join(', ')})`;
   return new ApiError(
     300,
     'PGRST203',

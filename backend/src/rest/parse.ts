@@ -25,15 +25,71 @@ export type SelectNode =
     };
 
 export type Op =
-  | 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch'
-  | 'is' | 'isdistinct' | 'in' | 'cs' | 'cd' | 'ov' | 'sl' | 'sr' | 'nxl' | 'nxr' | 'adj'
-  | 'fts' | 'plfts' | 'phfts' | 'wfts';
+  | 'eq'
+  | 'neq'
+  | 'gt'
+  | 'gte'
+  | 'lt'
+  | 'lte'
+  | 'like'
+  | 'ilike'
+  | 'match'
+  | 'imatch'
+  | 'is'
+  | 'isdistinct'
+  | 'in'
+  | 'cs'
+  | 'cd'
+  | 'ov'
+  | 'sl'
+  | 'sr'
+  | 'nxl'
+  | 'nxr'
+  | 'adj'
+  | 'fts'
+  | 'plfts'
+  | 'phfts'
+  | 'wfts';
 
 const OPS = new Set<string>([
-  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct',
-  'in', 'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj', 'fts', 'plfts', 'phfts', 'wfts',
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'isdistinct',
+  'in',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ]);
-const QUANTIFIABLE = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch']);
+const QUANTIFIABLE = new Set([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+]);
 const FTS = new Set(['fts', 'plfts', 'phfts', 'wfts']);
 const AGGREGATES = new Set(['count', 'sum', 'avg', 'max', 'min']);
 
@@ -95,7 +151,12 @@ class Cursor {
     throw parseError(this.what, this.s, this.i, expecting);
   }
   spaces() {
-    while (this.peek() === ' ' || this.peek() === '\t' || this.peek() === '\n' || this.peek() === '\r') {
+    while (
+      this.peek() === ' ' ||
+      this.peek() === '\t' ||
+      this.peek() === '\n' ||
+      this.peek() === '\r'
+    ) {
       this.i++;
     }
   }
@@ -116,7 +177,12 @@ class Cursor {
     for (;;) {
       while (isNameChar(this.peek())) this.i++;
       // Dashes may join words, but `->` starts a JSON path.
-      if (this.peek() === '-' && this.peek(1) !== '>' && isNameChar(this.peek(1)) && this.i > start) {
+      if (
+        this.peek() === '-' &&
+        this.peek(1) !== '>' &&
+        isNameChar(this.peek(1)) &&
+        this.i > start
+      ) {
         this.i++;
         continue;
       }
@@ -208,7 +274,13 @@ function castName(c: Cursor): string {
   return m[0];
 }
 
-function embed(c: Cursor, name: string, alias: string | undefined, spread: boolean, depth: number): SelectNode {
+function embed(
+  c: Cursor,
+  name: string,
+  alias: string | undefined,
+  spread: boolean,
+  depth: number,
+): SelectNode {
   if (depth >= MAX_DEPTH) c.fail('fewer nested embeds');
   let hint: string | undefined;
   let join: 'inner' | 'left' | undefined;
@@ -246,7 +318,12 @@ export function parseOperation(field: Field, text: string, inTree: boolean, what
   }
   const m = /^([a-z]+)(?:\(([A-Za-z0-9_]+)\))?\./.exec(s);
   if (!m || !OPS.has(m[1])) {
-    throw parseError(what, text, negate ? 4 : 0, 'an operator (eq, neq, gt, gte, lt, lte, like, ilike, is, in, cs, cd, ov, ...)');
+    throw parseError(
+      what,
+      text,
+      negate ? 4 : 0,
+      'an operator (eq, neq, gt, gte, lt, lte, like, ilike, is, in, cs, cd, ov, ...)',
+    );
   }
   const op = m[1] as Op;
   const modifier = m[2];
@@ -314,7 +391,12 @@ function parseList(value: string, what: string, text: string, at: number): strin
 }
 
 /** Splits on commas outside quotes, parentheses and braces. */
-function splitTopLevel(s: string, what: string, whole: string, offset: number): { part: string; at: number }[] {
+function splitTopLevel(
+  s: string,
+  what: string,
+  whole: string,
+  offset: number,
+): { part: string; at: number }[] {
   const parts: { part: string; at: number }[] = [];
   let depth = 0;
   let braces = 0;
@@ -360,7 +442,8 @@ function logicTree(
   const what = 'logic tree';
   if (depth >= MAX_DEPTH) throw parseError(what, whole, offset, 'fewer nested conditions');
   if (!value.startsWith('(')) throw parseError(what, whole, offset, '"("');
-  if (!value.endsWith(')') || value.length < 3) throw parseError(what, whole, offset + value.length, '")"');
+  if (!value.endsWith(')') || value.length < 3)
+    throw parseError(what, whole, offset + value.length, '")"');
   const parts = splitTopLevel(value.slice(1, -1), what, whole, offset + 1);
   const items: Cond[] = parts.map(({ part, at }) => {
     const m = /^(not\.)?(and|or)\(/.exec(part);
@@ -381,7 +464,12 @@ function logicTree(
       return parseOperation(field, part.slice(c.i), true, what);
     } catch (e) {
       if (e instanceof ApiError && e.code === 'PGRST100') {
-        throw new ApiError(400, 'PGRST100', `"failed to parse logic tree (${whole})" (line 1, column ${at + c.i + 1})`, e.details);
+        throw new ApiError(
+          400,
+          'PGRST100',
+          `"failed to parse logic tree (${whole})" (line 1, column ${at + c.i + 1})`,
+          e.details,
+        );
       }
       throw e;
     }
@@ -397,7 +485,8 @@ export function parseFilterKey(key: string): { path: string[]; field: Field } {
   const field = c.field();
   if (!c.end()) c.fail('"->" or end of input');
   for (const s of segments) {
-    if (s === '' || !/^[\p{L}\p{N}_$-]+$/u.test(s)) throw parseError('filter', key, 0, 'an embedded resource name');
+    if (s === '' || !/^[\p{L}\p{N}_$-]+$/u.test(s))
+      throw parseError('filter', key, 0, 'an embedded resource name');
   }
   return { path: segments, field };
 }
@@ -436,7 +525,13 @@ export function parseOrder(raw: string): OrderTerm[] {
     const mods = part.slice(c.i);
     if (mods !== '') {
       const m = /^(\.(asc|desc))?(\.(nullsfirst|nullslast))?$/.exec(mods);
-      if (!m) throw parseError(what, raw, at + c.i, '".asc", ".desc", ".nullsfirst", ".nullslast" or ","');
+      if (!m)
+        throw parseError(
+          what,
+          raw,
+          at + c.i,
+          '".asc", ".desc", ".nullsfirst", ".nullslast" or ","',
+        );
       desc = m[2] === 'desc';
       if (m[4]) nulls = m[4] === 'nullsfirst' ? 'first' : 'last';
     }
@@ -445,7 +540,8 @@ export function parseOrder(raw: string): OrderTerm[] {
 }
 
 export function parseNonNegative(raw: string, what: string): number {
-  if (!/^\d{1,15}$/.test(raw)) throw parseError(`${what} parameter`, raw, 0, 'a non-negative integer');
+  if (!/^\d{1,15}$/.test(raw))
+    throw parseError(`${what} parameter`, raw, 0, 'a non-negative integer');
   return Number(raw);
 }
 
@@ -475,12 +571,19 @@ export interface Prefer {
 }
 
 export function parsePrefer(header: string | undefined): Prefer {
-  const p: Prefer = { representation: false, count: false, missingDefault: false, singleObject: false, applied: [] };
+  const p: Prefer = {
+    representation: false,
+    count: false,
+    missingDefault: false,
+    singleObject: false,
+    applied: [],
+  };
   for (const token of (header ?? '').split(',')) {
     const t = token.trim().toLowerCase();
     if (t === 'return=representation') p.representation = true;
     else if (t === 'return=minimal' || t === 'return=headers-only') p.representation = false;
-    else if (t === 'count=exact' || t === 'count=planned' || t === 'count=estimated') p.count = true;
+    else if (t === 'count=exact' || t === 'count=planned' || t === 'count=estimated')
+      p.count = true;
     else if (t === 'resolution=merge-duplicates') p.resolution = 'merge';
     else if (t === 'resolution=ignore-duplicates') p.resolution = 'ignore';
     else if (t === 'missing=default') p.missingDefault = true;

@@ -72,7 +72,13 @@ interface Embed {
 // ---------------------------------------------------------------------------
 // planning: names resolved against the schema cache
 
-export function plan(schema: SchemaCache, table: Table, read: ReadRequest, sql: Sql, alias = sql.alias()): Level {
+export function plan(
+  schema: SchemaCache,
+  table: Table,
+  read: ReadRequest,
+  sql: Sql,
+  alias = sql.alias(),
+): Level {
   const root = planLevel(schema, table, read.select, sql, alias);
   const attach = <T>(map: Map<string, T>, put: (l: Level, v: T) => void) => {
     for (const [path, v] of map) put(levelAt(root, path), v);
@@ -103,7 +109,13 @@ function levelAt(root: Level, path: string): Level {
   return level;
 }
 
-function planLevel(schema: SchemaCache, table: Table, nodes: SelectNode[], sql: Sql, alias: string): Level {
+function planLevel(
+  schema: SchemaCache,
+  table: Table,
+  nodes: SelectNode[],
+  sql: Sql,
+  alias: string,
+): Level {
   const level: Level = {
     table,
     alias,
@@ -157,8 +169,12 @@ function resolveRelationship(schema: SchemaCache, from: Table, node: EmbedNode):
     for (const t of schema.tables.values()) {
       for (const r of relationshipsTo(from, t)) {
         if (r.junction) continue;
-        const byColumn = r.cardinality !== 'one-to-many' && matchesHint(r, node.name) && r.fk.from === from;
-        if ((byColumn || r.fk.name === node.name) && (!node.hint || matchesHint(r, node.hint) || t.name === node.hint)) {
+        const byColumn =
+          r.cardinality !== 'one-to-many' && matchesHint(r, node.name) && r.fk.from === from;
+        if (
+          (byColumn || r.fk.name === node.name) &&
+          (!node.hint || matchesHint(r, node.hint) || t.name === node.hint)
+        ) {
           found.push(r);
         }
       }
@@ -176,7 +192,9 @@ function resolveRelationship(schema: SchemaCache, from: Table, node: EmbedNode):
       guess ? `Perhaps you meant '${guess}' instead of '${node.name}'.` : null,
     );
   }
-  const options = found.map((r) => `'${node.name}!${r.junction ? r.junction.table.name : r.fk.name}'`);
+  const options = found.map(
+    (r) => `'${node.name}!${r.junction ? r.junction.table.name : r.fk.name}'`,
+  );
   throw new ApiError(
     300,
     'PGRST201',
@@ -286,7 +304,13 @@ function leafSql(sql: Sql, level: Level, leaf: Leaf): string {
         break;
       }
       const op = COMPARE[leaf.op];
-      if (!op) throw new ApiError(400, 'PGRST100', `"failed to parse filter (${leaf.op})"`, `unknown operator ${leaf.op}`);
+      if (!op)
+        throw new ApiError(
+          400,
+          'PGRST100',
+          `"failed to parse filter (${leaf.op})"`,
+          `unknown operator ${leaf.op}`,
+        );
       const v = leaf.op === 'like' || leaf.op === 'ilike' ? o.value.replace(/\*/g, '%') : o.value;
       s = `${e} ${op} ${sql.p(v)}`;
       break;
@@ -318,7 +342,9 @@ export function levelWhere(sql: Sql, level: Level, extra: string[] = []): string
     const parts = [...extra, ...level.conds.map((c) => condSql(sql, level, c))];
     for (const e of level.embeds.values()) {
       if (e.node.join === 'inner') {
-        parts.push(`exists (select 1 from ${qualified(e.rel.to)} ${e.level.alias} where ${embedWhere(sql, level, e)})`);
+        parts.push(
+          `exists (select 1 from ${qualified(e.rel.to)} ${e.level.alias} where ${embedWhere(sql, level, e)})`,
+        );
       }
     }
     level.where = parts.length ? parts.join(' and ') : 'true';
@@ -366,10 +392,16 @@ function levelItems(schema: SchemaCache, sql: Sql, level: Level): Item[] {
         for (const child of levelItems(schema, sql, e.level)) {
           if (child.key === undefined) {
             for (const col of e.level.table.columns.keys()) {
-              items.push({ expr: `(select ${e.level.alias}.${ident(col)} from ${from} where ${where})`, key: col });
+              items.push({
+                expr: `(select ${e.level.alias}.${ident(col)} from ${from} where ${where})`,
+                key: col,
+              });
             }
           } else {
-            items.push({ expr: `(select ${child.expr} from ${from} where ${where})`, key: child.key });
+            items.push({
+              expr: `(select ${child.expr} from ${from} where ${where})`,
+              key: child.key,
+            });
           }
         }
       } else {
@@ -453,7 +485,9 @@ export function readSql(schema: SchemaCache, sql: Sql, level: Level, shape: Read
   const page = pageSql(schema, sql, level);
   const row = shape.stripNulls ? 'json_strip_nulls(row_to_json(_r))' : '_r';
   const body = shape.head ? 'null::text' : `coalesce(json_agg(${row}), '[]')::text`;
-  const total = shape.count ? `, (select count(*) from ${shape.from} where ${where})::int8 as total` : '';
+  const total = shape.count
+    ? `, (select count(*) from ${shape.from} where ${where})::int8 as total`
+    : '';
   const w = shape.with ? `with ${shape.with} ` : '';
   return `${w}select count(*)::int8 as n, ${body} as body${total} from (select ${items} from ${shape.from} where ${where}${page}) _r`;
 }

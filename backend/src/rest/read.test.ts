@@ -40,7 +40,9 @@ describe('select', () => {
   it('takes columns, aliases, casts and JSON paths', async () => {
     const { data, error } = await alice
       .from('people')
-      .select('name, years:age, age_text:age::text, year:meta->year, dept:meta->>dept, meta->>year::int')
+      .select(
+        'name, years:age, age_text:age::text, year:meta->year, dept:meta->>dept, meta->>year::int',
+      )
       .eq('id', ALICE)
       .single();
     expect(error).toBeNull();
@@ -60,38 +62,68 @@ describe('embeds', () => {
     [
       'to-one through a column hint, aliased',
       'id, host:people!host_id(name)',
-      [{ id: 1, host: { name: 'Alice' } }, { id: 2, host: { name: 'Alice' } }, { id: 3, host: { name: 'Bob' } }],
+      [
+        { id: 1, host: { name: 'Alice' } },
+        { id: 2, host: { name: 'Alice' } },
+        { id: 3, host: { name: 'Bob' } },
+      ],
     ],
     [
       'to-one through a constraint name, null when absent',
       'id, people!trips_driver_id_fkey(name)',
-      [{ id: 1, people: { name: 'Bob' } }, { id: 2, people: null }, { id: 3, people: { name: 'Alice' } }],
+      [
+        { id: 1, people: { name: 'Bob' } },
+        { id: 2, people: null },
+        { id: 3, people: { name: 'Alice' } },
+      ],
     ],
     [
       'to-one named by its foreign-key column',
       'id, driver_id(name)',
-      [{ id: 1, driver_id: { name: 'Bob' } }, { id: 2, driver_id: null }, { id: 3, driver_id: { name: 'Alice' } }],
+      [
+        { id: 1, driver_id: { name: 'Bob' } },
+        { id: 2, driver_id: null },
+        { id: 3, driver_id: { name: 'Alice' } },
+      ],
     ],
     [
       'to-many without a hint, [] when empty',
       'id, stops(place)',
-      [{ id: 1, stops: [{ place: 'Library' }, { place: 'Station' }] }, { id: 2, stops: [] }, { id: 3, stops: [{ place: 'Gate' }] }],
+      [
+        { id: 1, stops: [{ place: 'Library' }, { place: 'Station' }] },
+        { id: 2, stops: [] },
+        { id: 3, stops: [{ place: 'Gate' }] },
+      ],
     ],
     [
       'many-to-many through the junction',
       'id, people!reads(name)',
-      [{ id: 1, people: [{ name: 'Alice' }, { name: 'Bob' }] }, { id: 2, people: [] }, { id: 3, people: [] }],
+      [
+        { id: 1, people: [{ name: 'Alice' }, { name: 'Bob' }] },
+        { id: 2, people: [] },
+        { id: 3, people: [] },
+      ],
     ],
     [
       'counts',
       'id, reads(count)',
-      [{ id: 1, reads: [{ count: 2 }] }, { id: 2, reads: [{ count: 0 }] }, { id: 3, reads: [{ count: 0 }] }],
+      [
+        { id: 1, reads: [{ count: 2 }] },
+        { id: 2, reads: [{ count: 0 }] },
+        { id: 3, reads: [{ count: 0 }] },
+      ],
     ],
     [
       'nested, mixed with columns',
       'title, stops(place, trips(host:people!host_id(name)))',
       [
-        { title: 'Campus to station', stops: [{ place: 'Library', trips: { host: { name: 'Alice' } } }, { place: 'Station', trips: { host: { name: 'Alice' } } }] },
+        {
+          title: 'Campus to station',
+          stops: [
+            { place: 'Library', trips: { host: { name: 'Alice' } } },
+            { place: 'Station', trips: { host: { name: 'Alice' } } },
+          ],
+        },
         { title: 'Late night run', stops: [] },
         { title: 'Airport', stops: [{ place: 'Gate', trips: { host: { name: 'Bob' } } }] },
       ],
@@ -99,7 +131,11 @@ describe('embeds', () => {
     [
       'spread of a to-one',
       'id, ...people!host_id(host_name:name)',
-      [{ id: 1, host_name: 'Alice' }, { id: 2, host_name: 'Alice' }, { id: 3, host_name: 'Bob' }],
+      [
+        { id: 1, host_name: 'Alice' },
+        { id: 2, host_name: 'Alice' },
+        { id: 3, host_name: 'Bob' },
+      ],
     ],
   ])('%s', async (_, select, expected) => {
     const { data, error } = await alice.from('trips').select(select).order('id');
@@ -121,13 +157,20 @@ describe('embeds', () => {
   });
 
   it('filters, orders and limits the embedded rows, not the parents, unless !inner', async () => {
-    const plain = await alice.from('trips').select('id, stops(place)').eq('stops.place', 'Gate').order('id');
+    const plain = await alice
+      .from('trips')
+      .select('id, stops(place)')
+      .eq('stops.place', 'Gate')
+      .order('id');
     expect(plain.data).toEqual([
       { id: 1, stops: [] },
       { id: 2, stops: [] },
       { id: 3, stops: [{ place: 'Gate' }] },
     ]);
-    const inner = await alice.from('trips').select('id, stops!inner(place)').eq('stops.place', 'Gate');
+    const inner = await alice
+      .from('trips')
+      .select('id, stops!inner(place)')
+      .eq('stops.place', 'Gate');
     expect(inner.data).toEqual([{ id: 3, stops: [{ place: 'Gate' }] }]);
 
     const paged = await alice
@@ -138,7 +181,11 @@ describe('embeds', () => {
       .limit(1, { referencedTable: 'stops' });
     expect(paged.data).toEqual([{ id: 1, stops: [{ position: 2 }] }]);
 
-    const aliased = await alice.from('trips').select('id, host:people!host_id(name)').eq('host.name', 'Bob').order('id');
+    const aliased = await alice
+      .from('trips')
+      .select('id, host:people!host_id(name)')
+      .eq('host.name', 'Bob')
+      .order('id');
     expect(aliased.data).toEqual([
       { id: 1, host: null },
       { id: 2, host: null },
@@ -147,7 +194,11 @@ describe('embeds', () => {
   });
 
   it('filters parents by whether an embed exists', async () => {
-    const withStops = await alice.from('trips').select('id, stops()').not('stops', 'is', null).order('id');
+    const withStops = await alice
+      .from('trips')
+      .select('id, stops()')
+      .not('stops', 'is', null)
+      .order('id');
     expect(withStops.data).toEqual([{ id: 1 }, { id: 3 }]);
     const without = await alice.from('trips').select('id, stops()').is('stops', null);
     expect(without.data).toEqual([{ id: 2 }]);
@@ -190,7 +241,11 @@ describe('filters', () => {
     ['numeric compared exactly', (q) => q.eq('fare', '12.50'), [1]],
     ['or of eq and cs', (q) => q.or(`host_id.eq.${BOB},riders.cs.{${CAROL}}`), [2, 3]],
     ['or with nested and', (q) => q.or('id.eq.1,and(seats.gte.4,status.eq.open)'), [1, 3]],
-    ['or with quoted values and in', (q) => q.or('title.eq."Campus to station",id.in.(2,3)'), [1, 2, 3]],
+    [
+      'or with quoted values and in',
+      (q) => q.or('title.eq."Campus to station",id.in.(2,3)'),
+      [1, 2, 3],
+    ],
   ])('%s', async (_, filter, expected) => {
     const { data, error } = await filter(trips());
     expect(error).toBeNull();
@@ -199,13 +254,20 @@ describe('filters', () => {
 
   it('unquotes in-list and logic-tree values holding commas, parentheses and escaped quotes', async () => {
     // supabase-js quotes values with , ( or ) but does not escape quotes, so those go raw.
-    const { data, error } = await alice.from('people').select('name').in('name', ['Bob', 'x,(y)']).order('name');
+    const { data, error } = await alice
+      .from('people')
+      .select('name')
+      .in('name', ['Bob', 'x,(y)'])
+      .order('name');
     expect(error).toBeNull();
     expect(data).toEqual([{ name: 'Bob' }]);
     const escaped = `name=in.(${encodeURIComponent('"Carol, \\"C\\" (the third)"')},Bob)`;
     const res = await rest(b, `/people?select=name&order=name&${escaped}`, { as: ALICE });
     expect(await res.json()).toEqual([{ name: 'Bob' }, { name: carol }]);
-    const viaOr = await alice.from('people').select('name').or(`name.eq."${carol.replace(/"/g, '\\"')}",name.eq.x`);
+    const viaOr = await alice
+      .from('people')
+      .select('name')
+      .or(`name.eq."${carol.replace(/"/g, '\\"')}",name.eq.x`);
     expect(viaOr.data).toEqual([{ name: carol }]);
   });
 
@@ -214,14 +276,22 @@ describe('filters', () => {
     expect(dept.data).toEqual([{ name: 'Alice' }]);
     const year = await alice.from('people').select('name').contains('meta', { year: 3 });
     expect(year.data).toEqual([{ name: 'Bob' }]);
-    const tags = await alice.from('people').select('name').contains('tags', ['music']).order('name');
+    const tags = await alice
+      .from('people')
+      .select('name')
+      .contains('tags', ['music'])
+      .order('name');
     expect(tags.data).toEqual([{ name: 'Alice' }, { name: 'Bob' }]);
   });
 
   it.each([
     ['repeated keys are ANDed', 'id=gt.1&id=lt.3', [2]],
     ['not.or', 'not.or=(id.eq.1,id.eq.2)', [3]],
-    ['and= with a nested or', 'and=(seats.gte.3,or(status.eq.cancelled,host_id.eq.' + BOB + '))', [3]],
+    [
+      'and= with a nested or',
+      'and=(seats.gte.3,or(status.eq.cancelled,host_id.eq.' + BOB + '))',
+      [3],
+    ],
     ['not.and inside or', 'or=(id.eq.2,not.and(seats.lt.4,status.eq.open))', [2, 3]],
   ])('%s (raw query string)', async (_, query, expected) => {
     const res = await rest(b, `/trips?select=id&order=id&${query}`, { as: ALICE });
@@ -231,16 +301,27 @@ describe('filters', () => {
 
 describe('order, limit, offset and counts', () => {
   it('orders by several columns with nulls placement', async () => {
-    const first = await alice.from('trips').select('id').order('driver_id', { nullsFirst: true }).order('id');
+    const first = await alice
+      .from('trips')
+      .select('id')
+      .order('driver_id', { nullsFirst: true })
+      .order('id');
     expect(ids(first.data)).toEqual([2, 3, 1]);
-    const last = await alice.from('trips').select('id').order('fare', { ascending: false, nullsFirst: false });
+    const last = await alice
+      .from('trips')
+      .select('id')
+      .order('fare', { ascending: false, nullsFirst: false });
     expect(ids(last.data)).toEqual([3, 1, 2]);
   });
 
   it('pages with limit and range, and says so in Content-Range', async () => {
     const limited = await alice.from('trips').select('id').order('id').limit(2);
     expect(ids(limited.data)).toEqual([1, 2]);
-    const ranged = await alice.from('trips').select('id', { count: 'exact' }).order('id').range(1, 2);
+    const ranged = await alice
+      .from('trips')
+      .select('id', { count: 'exact' })
+      .order('id')
+      .range(1, 2);
     expect(ids(ranged.data)).toEqual([2, 3]);
     expect(ranged.count).toBe(3);
 
@@ -253,12 +334,18 @@ describe('order, limit, offset and counts', () => {
     const plain = await rest(b, '/trips?select=id&limit=2', { as: ALICE });
     expect(plain.status).toBe(200);
     expect(plain.headers.get('content-range')).toBe('0-1/*');
-    const none = await rest(b, '/trips?select=id&id=eq.999', { as: ALICE, headers: { Prefer: 'count=exact' } });
+    const none = await rest(b, '/trips?select=id&id=eq.999', {
+      as: ALICE,
+      headers: { Prefer: 'count=exact' },
+    });
     expect(none.headers.get('content-range')).toBe('*/0');
   });
 
   it('answers an offset past the end with 416 when the count is known', async () => {
-    const res = await rest(b, '/trips?offset=10', { as: ALICE, headers: { Prefer: 'count=exact' } });
+    const res = await rest(b, '/trips?offset=10', {
+      as: ALICE,
+      headers: { Prefer: 'count=exact' },
+    });
     expect(res.status).toBe(416);
     expect(await res.json()).toMatchObject({ code: 'PGRST103' });
   });
@@ -268,7 +355,12 @@ describe('order, limit, offset and counts', () => {
       .from('trips')
       .select('*', { count: 'exact', head: true })
       .eq('status', 'open');
-    expect({ data, count, error, status }).toEqual({ data: null, count: 2, error: null, status: 200 });
+    expect({ data, count, error, status }).toEqual({
+      data: null,
+      count: 2,
+      error: null,
+      status: 200,
+    });
     const res = await rest(b, '/trips?select=*&status=eq.open', {
       method: 'HEAD',
       as: ALICE,

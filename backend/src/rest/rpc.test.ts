@@ -53,14 +53,19 @@ describe('rpc', () => {
   });
 
   it('passes the whole body to a single unnamed json argument', async () => {
-    const { data } = await alice.rpc('echo', { any: { nested: [1, 2.5, 'x'] }, big: 12345678901234567890 });
+    const { data } = await alice.rpc('echo', {
+      any: { nested: [1, 2.5, 'x'] },
+      big: 12345678901234567890,
+    });
     expect(data).toEqual({ any: { nested: [1, 2.5, 'x'] }, big: 12345678901234567890 });
   });
 
   it('answers a void function with no content, and a raise with 400 P0001', async () => {
     const ok = await alice.rpc('touch', { p_id: 999 });
     expect(ok).toMatchObject({ data: null, error: null, status: 204 });
-    const failed = await alice.rpc('fail_with', { p_message: 'Cannot accept. The ride is completely full.' });
+    const failed = await alice.rpc('fail_with', {
+      p_message: 'Cannot accept. The ride is completely full.',
+    });
     expect(failed.status).toBe(400);
     expect(failed.error).toEqual({
       code: 'P0001',
@@ -83,13 +88,32 @@ describe('rpc', () => {
   });
 
   it.each([
-    ['an unknown function', 'nope', { a: 1 }, 'Could not find the function public.nope(a) in the schema cache'],
-    ['unknown argument names', 'count_trips', { host: ALICE }, 'Could not find the function public.count_trips(host) in the schema cache'],
-    ['a missing required argument', 'count_trips', {}, 'Could not find the function public.count_trips without parameters in the schema cache'],
+    [
+      'an unknown function',
+      'nope',
+      { a: 1 },
+      'Could not find the function public.nope(a) in the schema cache',
+    ],
+    [
+      'unknown argument names',
+      'count_trips',
+      { host: ALICE },
+      'Could not find the function public.count_trips(host) in the schema cache',
+    ],
+    [
+      'a missing required argument',
+      'count_trips',
+      {},
+      'Could not find the function public.count_trips without parameters in the schema cache',
+    ],
   ])('answers %s with 404 PGRST202', async (_, fn, args, message) => {
     const { error, status } = await alice.rpc(fn, args);
     expect(status).toBe(404);
-    expect(error).toMatchObject({ code: 'PGRST202', message, details: expect.stringContaining('Searched for the function') });
+    expect(error).toMatchObject({
+      code: 'PGRST202',
+      message,
+      details: expect.stringContaining('Searched for the function'),
+    });
     expect(Object.keys(error!).sort()).toEqual(['code', 'details', 'hint', 'message']);
   });
 
@@ -104,6 +128,11 @@ describe('rpc', () => {
       body: '{"p_host":',
     });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ code: 'PGRST102', details: null, hint: null, message: 'Empty or invalid json' });
+    expect(await res.json()).toEqual({
+      code: 'PGRST102',
+      details: null,
+      hint: null,
+      message: 'Empty or invalid json',
+    });
   });
 });

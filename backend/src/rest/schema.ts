@@ -218,7 +218,10 @@ export function relationshipsTo(from: Table, target: Table): Relationship[] {
   const out: Relationship[] = [];
   for (const fk of from.outgoing) {
     if (fk.to !== target) continue;
-    const one = isUnique(from, fk.pairs.map((p) => p[0]));
+    const one = isUnique(
+      from,
+      fk.pairs.map((p) => p[0]),
+    );
     out.push({
       cardinality: one ? 'one-to-one' : 'many-to-one',
       from,
@@ -231,7 +234,10 @@ export function relationshipsTo(from: Table, target: Table): Relationship[] {
   for (const fk of from.incoming) {
     if (fk.from !== target) continue;
     // A self-reference already appears above as many-to-one.
-    const one = isUnique(target, fk.pairs.map((p) => p[0]));
+    const one = isUnique(
+      target,
+      fk.pairs.map((p) => p[0]),
+    );
     out.push({
       cardinality: one ? 'one-to-one' : 'one-to-many',
       from,
@@ -267,7 +273,9 @@ export function relationshipsTo(from: Table, target: Table): Relationship[] {
 export function matchesHint(r: Relationship, hint: string): boolean {
   if (r.junction) {
     return (
-      r.junction.table.name === hint || r.junction.fromFk.name === hint || r.junction.toFk.name === hint
+      r.junction.table.name === hint ||
+      r.junction.fromFk.name === hint ||
+      r.junction.toFk.name === hint
     );
   }
   if (r.fk.name === hint) return true;
@@ -282,7 +290,17 @@ export function describeRelationship(r: Relationship) {
     const { table, fromFk, toFk } = r.junction;
     relationship = `${table.name} using ${fromFk.name}(${fromFk.pairs.map((p) => p[0]).join(', ')}) and ${toFk.name}(${toFk.pairs.map((p) => p[0]).join(', ')})`;
   } else {
-    relationship = `${r.fk.name} using ${cols(r.fk.from, r.fk.pairs.map((p) => p[0]))} and ${cols(r.fk.to, r.fk.pairs.map((p) => p[1]))}`;
+    relationship = `${r.fk.name} using ${cols(
+      r.fk.from,
+      r.fk.pairs.map((p) => p[0]),
+    )} and ${cols(
+      r.fk.to,
+      r.fk.pairs.map((p) => p[1]),
+    )}`;
   }
-  return { cardinality: r.cardinality, embedding: `${r.from.name} with ${r.to.name}`, relationship };
+  return {
+    cardinality: r.cardinality,
+    embedding: `${r.from.name} with ${r.to.name}`,
+    relationship,
+  };
 }
