@@ -24,34 +24,7 @@ export type SelectNode =
       children: SelectNode[];
     };
 
-export type Op =
-  | 'eq'
-  | 'neq'
-  | 'gt'
-  | 'gte'
-  | 'lt'
-  | 'lte'
-  | 'like'
-  | 'ilike'
-  | 'match'
-  | 'imatch'
-  | 'is'
-  | 'isdistinct'
-  | 'in'
-  | 'cs'
-  | 'cd'
-  | 'ov'
-  | 'sl'
-  | 'sr'
-  | 'nxl'
-  | 'nxr'
-  | 'adj'
-  | 'fts'
-  | 'plfts'
-  | 'phfts'
-  | 'wfts';
-
-const OPS = new Set<string>([
+const OPERATORS = [
   'eq',
   'neq',
   'gt',
@@ -77,7 +50,9 @@ const OPS = new Set<string>([
   'plfts',
   'phfts',
   'wfts',
-]);
+] as const;
+export type Op = (typeof OPERATORS)[number];
+const OPS = new Set<string>(OPERATORS);
 const QUANTIFIABLE = new Set([
   'eq',
   'neq',

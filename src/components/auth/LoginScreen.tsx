@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
@@ -24,6 +16,7 @@ import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
+import { BusyButton } from './BusyButton';
 import { LoginField } from './LoginField';
 
 const APP_ICON = require('../../../assets/images/icon.png');
@@ -172,27 +165,16 @@ export function LoginScreen() {
               }
             />
 
-            <Pressable
+            <BusyButton
+              label={text.submit}
+              icon={text.icon}
+              busy={busy}
               onPress={handleAuth}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              style={({ pressed }) => [
-                styles.submit,
-                busy && styles.submitBusy,
-                pressed && styles.submitPressed,
-              ]}
+              shape={{ height: 52, borderRadius: 14 }}
+              shrinkOnPress
               testID="login-submit"
-            >
-              {busy ? (
-                <ActivityIndicator color="#FFFFFF" testID="login-spinner" />
-              ) : (
-                <>
-                  <MaterialIcons name={text.icon} size={20} color={colors.onPrimary} />
-                  <ThemedText style={styles.submitText}>{text.submit}</ThemedText>
-                </>
-              )}
-            </Pressable>
+              spinnerTestID="login-spinner"
+            />
 
             <View style={styles.divider}>
               <View style={styles.rule} />
@@ -273,19 +255,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
       marginTop: 4,
       marginBottom: 22,
     },
-    submit: {
-      height: 52,
-      borderRadius: 14,
-      backgroundColor: colors.primary,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      marginTop: 8,
-    },
-    submitBusy: { opacity: 0.6 },
-    submitPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
-    submitText: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.onPrimary },
     divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
     rule: { flex: 1, height: 1, backgroundColor: colors.border },
     dividerText: {

@@ -3,14 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
@@ -40,6 +33,7 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { AvatarPicker } from './AvatarPicker';
+import { BusyButton } from './BusyButton';
 import { ChoiceChips } from './ChoiceChips';
 import { SetupCard } from './SetupCard';
 import { SetupProgress } from './SetupProgress';
@@ -225,27 +219,15 @@ export function ProfileSetupScreen() {
           />
         </SetupCard>
 
-        <Pressable
+        <BusyButton
+          label="Complete Setup"
+          icon="check-circle"
+          busy={busy}
           onPress={handleSaveProfile}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          style={({ pressed }) => [
-            styles.save,
-            busy && styles.saveBusy,
-            pressed && !busy && styles.savePressed,
-          ]}
+          shape={{ height: 54, borderRadius: 16 }}
           testID="setup-save"
-        >
-          {busy ? (
-            <ActivityIndicator color="#FFFFFF" testID="setup-spinner" />
-          ) : (
-            <>
-              <MaterialIcons name="check-circle" size={20} color={colors.onPrimary} />
-              <ThemedText style={styles.saveText}>Complete Setup</ThemedText>
-            </>
-          )}
-        </Pressable>
+          spinnerTestID="setup-spinner"
+        />
 
         <ThemedText style={styles.version}>{TOVANEL_SUITE_VERSION}</ThemedText>
       </ScrollView>
@@ -286,19 +268,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
       backgroundColor: theme === 'dark' ? colors.surfaceSecondary : colors.background,
     },
     yearRow: { marginTop: 12 },
-    save: {
-      height: 54,
-      borderRadius: 16,
-      backgroundColor: colors.primary,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      marginTop: 8,
-    },
-    saveBusy: { opacity: 0.6 },
-    savePressed: { opacity: 0.85 },
-    saveText: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.onPrimary },
     version: {
       marginTop: 24,
       textAlign: 'center',
