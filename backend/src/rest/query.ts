@@ -90,19 +90,24 @@ export function plan(
   return root;
 }
 
+/** An ordering or filter names an embed that the select list does not have. */
+function notEmbedded(key: string): ApiError {
+  return new ApiError(
+    400,
+    'PGRST108',
+    `'${key}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${key}' is included in the 'select' query parameter.`,
+  );
+}
+
 function levelAt(root: Level, path: string): Level {
   if (path === '') return root;
   let level = root;
   for (const key of path.split('.')) {
     const e = level.byKey.get(key);
     if (!e) {
-      throw new ApiError(
-        400,
-        'PGRST108',
-        `'${key}' is not an embedded resource in this request`,
-        null,
-        `Verify that '${key}' is included in the 'select' query parameter.`,
-      );
+      throw notEmbedded(key);
     }
     level = e.level;
   }
@@ -429,13 +434,7 @@ function orderSql(schema: SchemaCache, sql: Sql, level: Level): string {
     if (t.relation) {
       const e = level.byKey.get(t.relation);
       if (!e) {
-        throw new ApiError(
-          400,
-          'PGRST108',
-          `'${t.relation}' is not an embedded resource in this request`,
-          null,
-          `Verify that '${t.relation}' is included in the 'select' query parameter.`,
-        );
+        throw notEmbedded(t.relation);
       }
       if (!e.rel.toOne) {
         throw new ApiError(
