@@ -1,9 +1,10 @@
 import { clientAs, testBackend, userToken, type TestBackend } from '../../test/helpers';
+import { FUZZ_SEED, rng } from '../../test/random';
 import { ALICE, FIXTURE_SQL, SEED_SQL } from './fixture';
 
 const REQUESTS = 4000;
 const DEADLINE_MS = 15_000;
-const SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
+const SEED = FUZZ_SEED;
 
 let b: TestBackend;
 /** What the stand-in logs: only a fault of its own is logged, so any line is one. */
@@ -13,21 +14,6 @@ beforeAll(async () => {
   b = await testBackend({ sql: [FIXTURE_SQL, SEED_SQL], log: (line) => serverLog.push(line) });
 });
 afterAll(() => b?.destroy());
-
-/** mulberry32: small, seedable, good enough to shake a parser. */
-function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)];
-  return { next, int, pick, chance: (p: number) => next() < p };
-}
 
 const COLUMNS = [
   'id',
