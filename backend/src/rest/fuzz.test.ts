@@ -1,6 +1,7 @@
 import { clientAs, testBackend, userToken, type TestBackend } from '../../test/helpers';
 import { FUZZ_SEED, rng } from '../../test/random';
 import { ALICE, FIXTURE_SQL, SEED_SQL } from './fixture';
+import { OPERATORS } from './parse';
 
 const REQUESTS = 4000;
 const DEADLINE_MS = 15_000;
@@ -53,40 +54,8 @@ const TABLES = [
   '/rpc/echo',
   '/rpc/fail_with',
 ];
-const OPS = [
-  'eq',
-  'neq',
-  'gt',
-  'gte',
-  'lt',
-  'lte',
-  'like',
-  'ilike',
-  'match',
-  'imatch',
-  'is',
-  'isdistinct',
-  'in',
-  'cs',
-  'cd',
-  'ov',
-  'sl',
-  'sr',
-  'nxl',
-  'nxr',
-  'adj',
-  'fts',
-  'plfts',
-  'phfts',
-  'wfts',
-  'not.eq',
-  'not.in',
-  'like(any)',
-  'eq(all)',
-  'fts(english)',
-  'bogus',
-  '',
-];
+// Every operator the parser knows, and twisted forms of them.
+const OPS = [...OPERATORS, 'not.eq', 'not.in', 'like(any)', 'eq(all)', 'fts(english)', 'bogus', ''];
 const ATOMS = [
   '1',
   '-1',

@@ -24,7 +24,7 @@ export type SelectNode =
       children: SelectNode[];
     };
 
-const OPERATORS = [
+export const OPERATORS = [
   'eq',
   'neq',
   'gt',
