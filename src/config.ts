@@ -31,6 +31,20 @@ export const OSRM_ENDPOINT = env(
 /** The campus city, where the home map opens without a position. */
 export const MAP_DEFAULT_CENTER = { latitude: 28.7041, longitude: 77.1025 };
 
+/**
+ * Map tiles of the web build's map, as a URL template; "none" draws no tiles (the
+ * markers still show on a plain background). The phone uses its platform's maps.
+ */
+const tileSetting = env(
+  process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
+export const MAP_TILE_URL: string | null = tileSetting === 'none' ? null : tileSetting;
+export const MAP_TILE_ATTRIBUTION = env(
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+);
+
 /** Chat location links are built from and recognised by this address. */
 export const MAPS_LINK_BASE = 'https://www.google.com/maps';
 
