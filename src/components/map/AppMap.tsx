@@ -1,10 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
 import { MarkerGlyph } from './MarkerGlyph';
-import { DEFAULT_MARKER_COLOR, regionKey } from './mapTypes';
-import type { AppMapHandle, AppMapProps } from './mapTypes';
+import { DEFAULT_MARKER_COLOR } from './mapTypes';
+import type { AppMapHandle, AppMapProps, Region } from './mapTypes';
+import { useRegionMoves } from './useRegionMoves';
 
 const CENTRED = { x: 0.5, y: 0.5 };
 
@@ -27,20 +28,14 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
   ref,
 ) {
   const map = useRef<MapView>(null);
+  const moveTo = useCallback((r: Region) => map.current?.animateToRegion(r, 500), []);
   useImperativeHandle(
     ref,
     () => ({ animateToRegion: (r, ms = 1000) => map.current?.animateToRegion(r, ms) }),
     [],
   );
 
-  // The first region is the initial one; later values move the map.
-  const key = regionKey(region);
-  const shown = useRef(key);
-  useEffect(() => {
-    if (shown.current === key) return;
-    shown.current = key;
-    map.current?.animateToRegion(region, 500);
-  }, [key, region]);
+  useRegionMoves(region, moveTo);
 
   return (
     <MapView

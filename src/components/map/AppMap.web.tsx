@@ -7,8 +7,9 @@ import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer } from '
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/config';
 
-import { DEFAULT_MARKER_COLOR, regionKey } from './mapTypes';
+import { DEFAULT_MARKER_COLOR } from './mapTypes';
 import type { AppMapHandle, AppMapMarker, AppMapProps, Region } from './mapTypes';
+import { useRegionMoves } from './useRegionMoves';
 
 const DARK_TILES = 'tovanel-dark-tiles';
 
@@ -87,14 +88,11 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     [map],
   );
 
-  // The first region is the initial one; later values move the map.
-  const key = regionKey(region);
-  const shown = useRef(key);
-  useEffect(() => {
-    if (!map || shown.current === key) return;
-    shown.current = key;
-    map.flyToBounds(toBounds(region), { duration: 0.5 });
-  }, [map, key, region]);
+  const moveTo = useMemo(
+    () => (map ? (r: Region) => map.flyToBounds(toBounds(r), { duration: 0.5 }) : null),
+    [map],
+  );
+  useRegionMoves(region, moveTo);
 
   // Leaflet measures its box once; a sheet or a flex parent may resize it later.
   useEffect(() => {
