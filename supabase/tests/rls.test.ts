@@ -956,6 +956,32 @@ describe('ratings and rating prompts', () => {
     ],
   ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
 
+  it('nobody rates anybody on a departed ride that was cancelled', async () => {
+    const cancelledPast = await ride(b, host, {
+      inDays: -1,
+      passengers: [passenger],
+      status: 'cancelled',
+    });
+    await attack(
+      'passenger',
+      rate(
+        () => passenger,
+        () => host,
+        () => cancelledPast,
+      ),
+      'denied',
+    );
+    await attack(
+      'host',
+      rate(
+        () => host,
+        () => passenger,
+        () => cancelledPast,
+      ),
+      'denied',
+    );
+  });
+
   it('co-riders of a departed ride rate each other, and a user dismisses their own prompt', async () => {
     await expectOk(
       as.passenger.from('ratings').insert({
