@@ -330,18 +330,17 @@ describe('fetchLatestUnratedRide', () => {
     expect(await ratings.fetchLatestUnratedRide(me.id)).toBeNull();
   });
 
-  it('still offers a departed ride that was cancelled', async () => {
+  it('passes over a departed ride that was cancelled for the latest one that ran', async () => {
     const me = await member();
-    const mate = await member();
-    const rideId = await rideOf({
-      host: me,
-      passengers: [mate],
-      departsIn: -HOUR,
-      status: 'cancelled',
-    });
+    const [ranMate, cancelledMate] = [await member(), await member()];
+    const ran = await rideOf({ host: me, passengers: [ranMate], departsIn: -2 * DAY });
+    await rideOf({ host: me, passengers: [cancelledMate], departsIn: -HOUR, status: 'cancelled' });
     await actAs(me);
 
-    expect((await ratings.fetchLatestUnratedRide(me.id))?.rideId).toBe(rideId);
+    expect(await ratings.fetchLatestUnratedRide(me.id)).toMatchObject({
+      rideId: ran,
+      coRiders: [expect.objectContaining({ id: ranMate.id })],
+    });
   });
 
   it.each([
@@ -362,6 +361,125 @@ describe('fetchLatestUnratedRide', () => {
     await actAs(me);
 
     expect(await ratings.fetchLatestUnratedRide(me.id)).toBeNull();
+  });
+});
+
+describe('fetchRatingsMadeBy', () => {
+  it('lists every rating the user made, on any ride, and nothing received', async () => {
+    const me = await member();
+    const [a, b] = [await member(), await member()];
+    const first = await rideOf({ host: me, passengers: [a, b] });
+    const second = await rideOf({ host: a, passengers: [me], departsIn: -2 * DAY });
+    await rated([
+      { ride_id: first, rater_id: me.id, rated_id: a.id, stars: 5 },
+      { ride_id: first, rater_id: me.id, rated_id: b.id, stars: 2 },
+      { ride_id: second, rater_id: me.id, rated_id: a.id, stars: 4 },
+      { ride_id: first, rater_id: a.id, rated_id: me.id, stars: 3 },
+    ]);
+    await actAs(me);
+
+    const made = await ratings.fetchRatingsMadeBy(me.id);
+    const key = (r: { ride_id: string; rated_id: string }) => `${r.ride_id}/${r.rated_id}`;
+    expect(made.map(key).sort()).toEqual(
+      [`${first}/${a.id}`, `${first}/${b.id}`, `${second}/${a.id}`].sort(),
+    );
+    expect(made[0]).toEqual({ ride_id: expect.any(String), rated_id: expect.any(String) });
+  });
+
+  it('answers empty when the read fails', async () => {
+    await actAs(await member());
+    expect(await ratings.fetchRatingsMadeBy('not-a-uuid')).toEqual([]);
+  });
+});
+
+describe('submitRatingsInSequence', () => {
+  // A remark past the 300 characters the sheet allows is refused by the database.
+  const TOO_LONG = 'x'.repeat(301);
+
+  async function threeCoRiders() {
+    const [me, host, b, c] = [await member(), await member(), await member(), await member()];
+    const rideId = await rideOf({ host, passengers: [me, b, c] });
+    await actAs(me);
+    const stored = async () =>
+      (
+        await admin()
+          .from('ratings')
+          .select('rated_id, stars, remark')
+          .eq('ride_id', rideId)
+          .eq('rater_id', me.id)
+      ).data ?? [];
+    return { me, host, b, c, rideId, stored };
+  }
+
+  it('stores each rating in turn and reports each one stored', async () => {
+    const { me, host, b, c, rideId, stored } = await threeCoRiders();
+    const heard: string[] = [];
+
+    await ratings.submitRatingsInSequence(
+      rideId,
+      me.id,
+      [
+        { ratedId: host.id, stars: 5 },
+        { ratedId: b.id, stars: 2, remark: 'Late' },
+        { ratedId: c.id, stars: 4 },
+      ],
+      (id) => heard.push(id),
+    );
+
+    expect(heard).toEqual([host.id, b.id, c.id]);
+    expect(await stored()).toEqual(
+      expect.arrayContaining([
+        { rated_id: host.id, stars: 5, remark: null },
+        { rated_id: b.id, stars: 2, remark: 'Late' },
+        { rated_id: c.id, stars: 4, remark: null },
+      ]),
+    );
+  });
+
+  it('stops at a failure on the second co-rider; a retry of the rest stores them', async () => {
+    const { me, host, b, c, rideId, stored } = await threeCoRiders();
+    const heard: string[] = [];
+    const batch = [
+      { ratedId: host.id, stars: 5 },
+      { ratedId: b.id, stars: 1, remark: TOO_LONG },
+      { ratedId: c.id, stars: 3 },
+    ];
+
+    const failure = ratings.submitRatingsInSequence(rideId, me.id, batch, (id) => heard.push(id));
+    await expect(failure).rejects.toThrow(Error);
+    await expect(failure).rejects.toMatchObject({ code: '23514' });
+    expect(heard).toEqual([host.id]);
+    expect(await stored()).toEqual([{ rated_id: host.id, stars: 5, remark: null }]);
+
+    // What the sheet sends again: the co-riders it has not heard of as stored.
+    const rest = batch
+      .filter((r) => !heard.includes(r.ratedId))
+      .map((r) => (r.ratedId === b.id ? { ...r, remark: 'Rude' } : r));
+    await ratings.submitRatingsInSequence(rideId, me.id, rest, (id) => heard.push(id));
+
+    expect(heard).toEqual([host.id, b.id, c.id]);
+    expect(await stored()).toHaveLength(3);
+  });
+
+  it('reports a co-rider rated before as stored and raises the duplicate refusal', async () => {
+    const { me, host, b, rideId, stored } = await threeCoRiders();
+    await rated([{ ride_id: rideId, rater_id: me.id, rated_id: host.id, stars: 2 }]);
+    const heard: string[] = [];
+
+    await expect(
+      ratings.submitRatingsInSequence(
+        rideId,
+        me.id,
+        [
+          { ratedId: host.id, stars: 5 },
+          { ratedId: b.id, stars: 4 },
+        ],
+        (id) => heard.push(id),
+      ),
+    ).rejects.toThrow(ratings.DUPLICATE_RATING_MESSAGE);
+
+    expect(heard).toEqual([host.id]);
+    expect(await stored()).toEqual([{ rated_id: host.id, stars: 2, remark: null }]);
   });
 });
 

@@ -1,6 +1,10 @@
 import { PostgrestError } from '@supabase/supabase-js';
 
+import { coRiderIds as coRidersFor, firstPart } from '@/lib/coRiders';
+
 import { supabase } from './supabase';
+
+export { firstPart };
 
 /** A `ratings` row as stored. */
 export type RatingRow = {
@@ -58,20 +62,9 @@ type RatingWithEmbeds = RatingRow & { users: RaterEmbed; rides: RideEmbed };
 
 type UserCard = { id: string; display_name: string | null; avatar_url: string | null };
 
-/** The text before the first ",", untrimmed; "" for a missing label. */
-export function firstPart(label: string | null | undefined): string {
-  if (!label) return '';
-  const comma = label.indexOf(',');
-  return comma === -1 ? label : label.slice(0, comma);
-}
-
 /** The host when it is not the user, then each other passenger once, in list order. */
 export function coRiderIds(ride: RideParticipants, userId: string): string[] {
-  const ids: string[] = [];
-  for (const id of [ride.host_uid, ...(ride.passengers ?? [])]) {
-    if (id !== userId && !ids.includes(id)) ids.push(id);
-  }
-  return ids;
+  return coRidersFor(ride.host_uid, ride.passengers, userId);
 }
 
 // ride_date and ride_time are the host's wall clock, read in the phone's zone.
@@ -194,32 +187,47 @@ export async function fetchHostRating(userId: string): Promise<number> {
   }
 }
 
-type RideForPrompt = RideParticipants & { id: string; ride_date: string; ride_time: string };
+type RideForPrompt = RideParticipants & {
+  id: string;
+  ride_date: string;
+  ride_time: string;
+  status: string;
+};
+
+/** A rating the user made: which ride and whom. */
+export type RatingMade = { ride_id: string; rated_id: string };
+
+/** Every rating the user made, as ride and rated user; an empty list when they cannot be read. */
+export async function fetchRatingsMadeBy(userId: string): Promise<RatingMade[]> {
+  const { data, error } = await supabase
+    .from('ratings')
+    .select('ride_id, rated_id')
+    .eq('rater_id', userId);
+  if (error || !data) return [];
+  return data as RatingMade[];
+}
 
 /**
  * The co-riders still to rate on the user's most recent departed ride, or null.
- * Older rides are never offered, even when they still have someone to rate.
+ * Older rides are never offered, even when they still have someone to rate. A
+ * cancelled ride never ran, so the most recent one that did is taken.
  */
 export async function fetchLatestUnratedRide(userId: string): Promise<RatingPrompt | null> {
   const { data: rides, error } = await supabase
     .from('rides')
-    .select('id, host_uid, passengers, from_location, to_location, ride_date, ride_time')
+    .select('id, host_uid, passengers, from_location, to_location, ride_date, ride_time, status')
     .or(`host_uid.eq.${userId},passengers.cs.{${userId}}`);
   if (error || !rides || rides.length === 0) return null;
 
   const now = Date.now();
   const latest = (rides as RideForPrompt[])
+    .filter((ride) => ride.status !== 'cancelled')
     .map((ride) => ({ ride, departure: departureOf(ride) }))
     .filter((r) => r.departure < now)
     .sort((a, b) => b.departure - a.departure)[0]?.ride;
   if (!latest) return null;
 
-  const { data: made, error: madeError } = await supabase
-    .from('ratings')
-    .select('ride_id, rated_id')
-    .eq('rater_id', userId);
-  const rated = madeError || !made ? [] : (made as { ride_id: string; rated_id: string }[]);
-
+  const rated = await fetchRatingsMadeBy(userId);
   const toRate = coRiderIds(latest, userId).filter(
     (id) => !rated.some((r) => r.ride_id === latest.id && r.rated_id === id),
   );
@@ -277,4 +285,30 @@ export async function dismissRideRating(rideId: string, userId: string): Promise
     .from('rating_dismissals')
     .insert({ ride_id: rideId, user_id: userId });
   if (error && error.code !== UNIQUE_VIOLATION) throw new PostgrestError(error);
+}
+
+/** One co-rider's rating as the sheet sends it. */
+export type CoRiderRating = { ratedId: string; stars: number; remark?: string };
+
+/**
+ * Sends the ratings one after another, each only once the one before is stored,
+ * and stops at the first refusal, which it raises. `onStored` hears of every
+ * co-rider whose rating the database now holds, a duplicate's included (it was
+ * stored before), so that a retry leaves them out.
+ */
+export async function submitRatingsInSequence(
+  rideId: string,
+  raterId: string,
+  ratings: CoRiderRating[],
+  onStored: (ratedId: string) => void,
+): Promise<void> {
+  for (const { ratedId, stars, remark } of ratings) {
+    try {
+      await submitRating(rideId, raterId, ratedId, stars, remark);
+    } catch (error) {
+      if (error instanceof Error && error.message === DUPLICATE_RATING_MESSAGE) onStored(ratedId);
+      throw error;
+    }
+    onStored(ratedId);
+  }
 }
