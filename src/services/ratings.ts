@@ -172,6 +172,15 @@ export async function fetchUserAverageRating(userId: string): Promise<RatingStat
   }
 }
 
+/** The `["ratings", id]` entry: the average and count, and every review, read together. */
+export async function fetchUserRatingSummary(userId: string): Promise<RatingSummary> {
+  const [stats, allReviews] = await Promise.all([
+    fetchUserAverageRating(userId),
+    fetchUserRatings(userId),
+  ]);
+  return { stats, allReviews };
+}
+
 /** Mean of the stars received, to one decimal; 0 when there are none. */
 export async function fetchHostRating(userId: string): Promise<number> {
   try {
