@@ -220,6 +220,57 @@ describe('fetchUserChats', () => {
   });
 });
 
+describe('what the chat screen reads', () => {
+  it('reads the chat with its ride and both read marks, for participants only', async () => {
+    const { rider, rideId, chatId } = await pair();
+    await chats.markChatAsRead(chatId, host.id);
+
+    expect(await chats.fetchChatWithRide(chatId)).toMatchObject({
+      id: chatId,
+      ride_id: rideId,
+      participants: [host.id, rider.id],
+      last_message: 'Chat started',
+      rides: { status: 'open', from_location: 'Hostel 4, Campus', to_location: 'Old Fort, City' },
+    });
+    await signInAs(supabase, rider);
+    await chats.markChatAsRead(chatId, rider.id);
+    const marks = await chats.fetchChatReadMarks(chatId);
+    expect(marks?.map((m) => m.user_id).sort()).toEqual([host.id, rider.id].sort());
+    expect(Date.parse(marks![0].last_read_at)).not.toBeNaN();
+
+    await signInAs(supabase, await student(backend));
+    expect(await chats.fetchChatWithRide(chatId)).toBeNull();
+    expect(await chats.fetchChatReadMarks(chatId)).toEqual([]);
+    expect(await chats.fetchChatWithRide('not-a-uuid')).toBeNull();
+    expect(await chats.fetchChatReadMarks('not-a-uuid')).toBeNull();
+  });
+
+  it("hears the partner's read marks of the chat, and the inbox hears chats and messages", async () => {
+    const { rider, chatId } = await pair();
+    let marks = 0;
+    let inbox = 0;
+    const removeMarks = chats.subscribeToChatReadMarks(chatId, () => (marks += 1));
+    const removeInbox = chats.subscribeToInboxChanges(() => (inbox += 1));
+    try {
+      await eventually(async () => {
+        await rider.client
+          .from('chat_reads')
+          .upsert({ chat_id: chatId, user_id: rider.id, last_read_at: new Date().toISOString() });
+        return marks > 0;
+      });
+      await eventually(async () => {
+        await rider.client
+          .from('messages')
+          .insert({ chat_id: chatId, sender_id: rider.id, text: 'hi' });
+        return inbox > 0;
+      });
+    } finally {
+      removeMarks();
+      removeInbox();
+    }
+  });
+});
+
 describe('subscribeToChatMessages', () => {
   it('delivers the messages oldest first, then again after each new one', async () => {
     const { rider, chatId } = await pair();

@@ -26,7 +26,7 @@ type ChatRideEmbed = {
   to_location: string | null;
   status: string | null;
 };
-type ChatReadEmbed = { user_id: string; last_read_at: string };
+export type ChatReadEmbed = { user_id: string; last_read_at: string };
 type ChatWithEmbeds = ChatRow & {
   rides?: ChatRideEmbed | null;
   chat_reads?: ChatReadEmbed[] | null;
@@ -183,6 +183,61 @@ export async function fetchUserChats(userId: string): Promise<ChatThread[]> {
     console.error('Fatal Inbox hydration error:', fatal);
     return rows.map(toChatThread);
   }
+}
+
+/** A chat row with the status and places of its ride, as the chat screen reads it. */
+export type ChatWithRide = ChatRow & {
+  rides: Pick<ChatRideEmbed, 'status' | 'from_location' | 'to_location'> | null;
+};
+
+/** The chat with its ride's status and places, or null when it cannot be read. */
+export async function fetchChatWithRide(chatId: string): Promise<ChatWithRide | null> {
+  try {
+    const { data, error } = await supabase
+      .from('chats')
+      .select('*, rides(status, from_location, to_location)')
+      .eq('id', chatId)
+      .single();
+    if (error || !data) return null;
+    return data as ChatWithRide;
+  } catch {
+    return null;
+  }
+}
+
+/** Both participants' read marks of the chat; null when they cannot be read. */
+export async function fetchChatReadMarks(chatId: string): Promise<ChatReadEmbed[] | null> {
+  try {
+    const { data, error } = await supabase
+      .from('chat_reads')
+      .select('user_id, last_read_at')
+      .eq('chat_id', chatId);
+    if (error || !Array.isArray(data)) return null;
+    return data as ChatReadEmbed[];
+  } catch {
+    return null;
+  }
+}
+
+/** Calls back on every change of the chat's read marks (the viewer's own included). */
+export function subscribeToChatReadMarks(chatId: string, onChange: () => void): () => void {
+  return subscribeToChannel(
+    `public:chat_reads:chat_${chatId}`,
+    [{ event: '*', table: 'chat_reads', filter: `chat_id=eq.${chatId}` }],
+    () => onChange(),
+  );
+}
+
+/** Calls back on every change of any chat or message the user may see (the inbox list). */
+export function subscribeToInboxChanges(onChange: () => void): () => void {
+  return subscribeToChannel(
+    'inbox_realtime_list',
+    [
+      { event: '*', table: 'chats' },
+      { event: '*', table: 'messages' },
+    ],
+    () => onChange(),
+  );
 }
 
 /** Delivers the chat's messages, oldest first, now and after every change of them. */

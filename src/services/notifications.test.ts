@@ -211,6 +211,32 @@ describe('reading notifications', () => {
     expect(list.every((r) => r.is_read)).toBe(true);
   });
 
+  it('marks only the shown ids read, so a notice that came in meanwhile stays unread', async () => {
+    const { host, rider } = await inbox();
+    const shown = await notifications.fetchNotifications(host.id);
+    const { error } = await admin()
+      .from('notifications')
+      .insert({
+        user_id: host.id,
+        issuer_id: rider.id,
+        type: 'ride_request',
+        title: 'later',
+        message: 'm',
+      });
+    if (error) throw error;
+
+    await notifications.markNotificationsAsRead(
+      host.id,
+      shown.map((r) => r.id),
+    );
+
+    const stored = await storedFor(host.id);
+    expect(stored.filter((r) => !r.is_read).map((r) => r.title)).toEqual(['later']);
+    // Nothing shown, nothing sent.
+    await notifications.markNotificationsAsRead(host.id, []);
+    expect(await notifications.fetchUnreadNotificationsCount(host.id)).toBe(1);
+  });
+
   it("neither reads nor marks another user's notifications", async () => {
     const { host, rider } = await inbox();
     await actAs(rider);

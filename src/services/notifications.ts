@@ -52,9 +52,19 @@ export async function fetchNotifications(userId: string): Promise<NotificationRe
   return ((data ?? []) as RawNotification[]).map(toRecord);
 }
 
-/** Marks every unread notification of the user read; never raises. */
-export async function markNotificationsAsRead(userId: string): Promise<void> {
+/**
+ * Marks the user's unread notifications read; never raises. With `shownIds`,
+ * only those (the ones the screen showed), so a notice that arrived meanwhile
+ * stays unread.
+ */
+export async function markNotificationsAsRead(userId: string, shownIds?: string[]): Promise<void> {
   try {
+    if (shownIds) {
+      if (shownIds.length === 0) return;
+      // One call with the ids in its body: a long id list would not fit a URL.
+      await supabase.rpc('mark_notifications_read', { p_ids: shownIds });
+      return;
+    }
     await supabase
       .from('notifications')
       .update({ is_read: true })

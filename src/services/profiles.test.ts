@@ -106,6 +106,22 @@ describe('createUserProfile and getUserProfile', () => {
   });
 });
 
+describe('fetchChatPartnerCard', () => {
+  it('reads photo, name and contact number of another user, or null without a row', async () => {
+    const partner = await student(backend, {
+      display_name: 'Ravi Kumar',
+      avatar_url: 'http://img/ravi.png',
+    });
+    await signedIn();
+    expect(await profiles.fetchChatPartnerCard(partner.id)).toEqual({
+      avatar_url: 'http://img/ravi.png',
+      display_name: 'Ravi Kumar',
+      emergency_contact: '9876543210',
+    });
+    expect(await profiles.fetchChatPartnerCard((await someoneElse()).id)).toBeNull();
+  });
+});
+
 describe('fetchUserType', () => {
   it('gives the living status, "deleted", or null without a row', async () => {
     const me = await signedIn();

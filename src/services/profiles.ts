@@ -107,6 +107,24 @@ export async function getUserProfile(userId: string): Promise<UserProfile | null
   }
 }
 
+/** What the chat screen shows of its partner: photo, name and contact number. */
+export type ChatPartnerCard = Pick<UserRow, 'avatar_url' | 'display_name' | 'emergency_contact'>;
+
+/** The partner's card for the chat header, or null when the row cannot be read. */
+export async function fetchChatPartnerCard(userId: string): Promise<ChatPartnerCard | null> {
+  try {
+    const { data, error } = await supabase
+      .from('users')
+      .select('avatar_url, display_name, emergency_contact')
+      .eq('id', userId)
+      .single();
+    if (error || !data) return null;
+    return data as ChatPartnerCard;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * `user_type` of the user's row ("deleted" for a deactivated account), or null
  * when the row cannot be read, which callers count as not deleted.

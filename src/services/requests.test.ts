@@ -244,6 +244,25 @@ describe('requestSeatOnRide', () => {
   });
 });
 
+describe('what the chat screen reads of a ride and a request', () => {
+  it('gives the host, and the partner’s one request, or null', async () => {
+    const rider = await student(backend);
+    const rideId = await insertRide(backend, host.id, ROUTE);
+    const requestId = await insertRequest(backend, rideId, rider.id);
+    await signInAs(supabase, host);
+
+    expect(await rides.fetchRideHostId(rideId)).toBe(host.id);
+    expect(await rides.fetchRideRequestOf(rideId, rider.id)).toMatchObject({
+      id: requestId,
+      ride_id: rideId,
+      user_id: rider.id,
+      status: 'pending',
+    });
+    expect(await rides.fetchRideRequestOf(rideId, host.id)).toBeNull();
+    expect(await rides.fetchRideHostId('not-a-uuid')).toBeNull();
+  });
+});
+
 describe('resolveRideRequest', () => {
   async function pendingRequest(fixture: RideFixture = {}) {
     const rider = await student(backend);

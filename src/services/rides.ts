@@ -437,6 +437,43 @@ export async function resolveRideRequest(
   }
 }
 
+/** The host of the ride, or null when it cannot be read. */
+export async function fetchRideHostId(rideId: string): Promise<string | null> {
+  try {
+    const { data, error } = await supabase
+      .from('rides')
+      .select('host_uid')
+      .eq('id', rideId)
+      .single();
+    if (error || !data) return null;
+    return (data as Pick<RideRow, 'host_uid'>).host_uid;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one request of `userId` for the ride, read by the ride's host; null when
+ * there is none (or, against the uniqueness rule, several) or the read fails.
+ */
+export async function fetchRideRequestOf(
+  rideId: string,
+  userId: string,
+): Promise<RideRequestRow | null> {
+  try {
+    const { data, error } = await supabase
+      .from('ride_requests')
+      .select('*')
+      .eq('ride_id', rideId)
+      .eq('user_id', userId)
+      .single();
+    if (error || !data) return null;
+    return data as RideRequestRow;
+  } catch {
+    return null;
+  }
+}
+
 /** The signed-in user's request for the ride, or null. */
 export async function fetchUserRideRequest(rideId: string): Promise<RideRequestRow | null> {
   try {
