@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { ActivityScreen } from '@/components/activity/ActivityScreen';
 
-export default function ActivityScreen() {
-  return <EmptyScreen testID="screen-activity" />;
-}
+export default ActivityScreen;
