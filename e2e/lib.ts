@@ -140,3 +140,23 @@ export async function closeAlert(page: Page) {
   await page.getByTestId('alert-close').click();
   await page.getByTestId('alert-title').waitFor({ state: 'hidden' });
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * `ride_date` and `ride_time` of a local wall-clock moment, as a phone writes
+ * them. The journeys' browser runs in this machine's zone, so it reads them back
+ * as the same moment.
+ */
+export function wallClock(at: Date): { ride_date: string; ride_time: string } {
+  return {
+    ride_date: `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`,
+    ride_time: `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`,
+  };
+}
+
+/** Today's local date moved by `days`, at `hours`:`minutes`. */
+export function localDay(days: number, hours: number, minutes = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
+}
