@@ -90,6 +90,9 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
       EXPO_PUBLIC_SUPABASE_URL: `${backend.url}/`,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
       EXPO_PUBLIC_UNIVERSITY_DOMAIN: DOMAIN,
+      // Place search, reverse lookups and routes from the stand-in, so no journey needs the network.
+      EXPO_PUBLIC_PHOTON_URL: `${backend.url}/photon`,
+      EXPO_PUBLIC_OSRM_URL: `${backend.url}/osrm`,
     });
     log(`web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 

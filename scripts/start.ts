@@ -17,6 +17,9 @@ async function main() {
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_SUPABASE_URL: `${backend.url}/`,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+      // The stand-in's own geocoder and router, unless the public services are asked for.
+      EXPO_PUBLIC_PHOTON_URL: process.env.EXPO_PUBLIC_PHOTON_URL || `${backend.url}/photon`,
+      EXPO_PUBLIC_OSRM_URL: process.env.EXPO_PUBLIC_OSRM_URL || `${backend.url}/osrm`,
     },
   });
   console.log(`\nTovanel

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { createAuth } from './auth';
 import type { Ctx, Service } from './context';
 import { openDb, type Db } from './db';
+import { createGeoServices } from './geo';
 import { CORS_HEADERS, HttpError, send, sendJson } from './http';
 import { apiKeys, loadJwtSecret } from './keys';
 import { Mailer } from './mail';
@@ -96,6 +97,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     ['/auth/v1', await createAuth(ctx)],
     ['/rest/v1', await createRest(ctx)],
     ['/storage/v1', await createStorage(ctx)],
+    ...createGeoServices(),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse) {
