@@ -12,6 +12,7 @@ import pg from 'pg';
 import { startBackend } from '../backend/src';
 import { signJwt } from '../backend/src/keys';
 import { benchDatabase, quantile } from '../backend/test/bench';
+import { report } from './report';
 
 const SUBSCRIBERS = 500;
 const WARMUP = 5;
@@ -225,22 +226,27 @@ async function main() {
       console.log(
         `  ${INSERTS} inserts (${WARMUP} warm-up), ${latencies.length} deliveries, insert start to arrival`,
       );
-      console.log(
-        `  delivery latency      p50 ${ms(p50)}   p95 ${ms(p95)}   max ${ms(latencies.at(-1)!)}`,
-      );
-      console.log(
-        `  LISTEN/NOTIFY trip    p50 ${ms(n50)}   p95 ${ms(n95)}   (${rtt.length} round trips, one before each insert, after the same pause)`,
-      );
-      console.log(
-        `  ratio to NOTIFY       p50 ${(p50 / n50).toFixed(1)}x   p95 ${(p95 / n95).toFixed(1)}x`,
-      );
+      report({
+        name: `delivery latency p95, 1 insert to ${SUBSCRIBERS} subscribers`,
+        value: p95,
+        unit: 'ms',
+        anchor: { name: 'LISTEN/NOTIFY trip p95', value: n95 },
+        goals: [{ on: 'value', op: '<=', limit: GOAL_P95_MS }],
+        detail: `max ${ms(latencies.at(-1)!)}`,
+      });
+      report({
+        name: `delivery latency p50, 1 insert to ${SUBSCRIBERS} subscribers`,
+        value: p50,
+        unit: 'ms',
+        anchor: { name: 'LISTEN/NOTIFY trip p50', value: n50 },
+        detail: `${rtt.length} NOTIFY round trips, one before each insert, after the same pause`,
+      });
       console.log(
         `  NOTIFY back to back   p50 ${ms(quantile(hot, 0.5))}   p95 ${ms(quantile(hot, 0.95))}   (${hot.length} in a row, no idle wake-up)`,
       );
       console.log(
         `  RLS check: a private row reached ${reachedHidden} of ${SUBSCRIBERS} (its author)`,
       );
-      console.log(`  goal p95 <= ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'}`);
     } finally {
       await writer.end();
       await worker?.terminate();

@@ -15,6 +15,7 @@ import { startBackend, type Backend } from '../backend/src';
 import type { Claims, Db } from '../backend/src/db';
 import { benchDatabase, quantile } from '../backend/test/bench';
 import { signUpConfirmed } from '../backend/test/users';
+import { report } from './report';
 
 const USERS = 2_000;
 const RIDES = 20_000;
@@ -163,7 +164,6 @@ async function main() {
     console.log(
       `  ${USERS} users, ${RIDES} rides; ${ROUNDS} rounds per case after ${WARMUP} warm-up`,
     );
-    let worst = 0;
     for (const k of cases) {
       const { result: first, rec, request } = await capture(backend, () => k.run(user.client));
       if (first.error) throw new Error(`${k.name}: ${JSON.stringify(first.error)}`);
@@ -209,18 +209,18 @@ async function main() {
         }
       }
       const p50 = (xs: number[]) => quantile(xs, 0.5);
-      const ratio = p50(viaRest) / p50(viaPg);
-      worst = Math.max(worst, ratio);
       const ms = (v: number) => `${v.toFixed(2)} ms`;
-      console.log(
-        `  ${k.name.padEnd(38)} stand-in p50 ${ms(p50(viaRest))} p95 ${ms(quantile(viaRest, 0.95))}` +
-          ` | pg p50 ${ms(p50(viaPg))} p95 ${ms(quantile(viaPg, 0.95))} | p50 ratio ${ratio.toFixed(2)}` +
+      report({
+        name: `${k.name}, p50`,
+        value: p50(viaRest),
+        unit: 'ms',
+        anchor: { name: 'same SQL via pg, p50', value: p50(viaPg) },
+        goals: [{ on: 'ratio', op: '<=', limit: GOAL_RATIO }],
+        detail:
+          `p95 ${ms(quantile(viaRest, 0.95))}, pg p95 ${ms(quantile(viaPg, 0.95))}` +
           ` | bare fetch p50 ${ms(p50(viaFetch))}`,
-      );
+      });
     }
-    console.log(
-      `  goal p50 ratio <= ${GOAL_RATIO}: ${worst <= GOAL_RATIO ? 'met' : 'NOT met'} (worst ${worst.toFixed(2)})`,
-    );
   } finally {
     await pool?.end();
     await backend?.stop();

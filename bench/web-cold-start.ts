@@ -10,6 +10,7 @@ import { startBackend } from '../backend/src';
 import { launch } from '../e2e/browser';
 import { exportWeb, freePort } from '../e2e/stack';
 import { serveWeb } from '../scripts/serve-web';
+import { report } from './report';
 
 const RUNS = Number(process.argv[2] ?? 7);
 
@@ -67,13 +68,20 @@ async function main() {
   const [app, bare] = times.map(median);
   const [appGz, bareGz] = [gzippedJs(appDist), gzippedJs(bareDist)];
   rmSync(tmp, { recursive: true, force: true });
-  console.log(`cold start to an interactive login form, median of ${RUNS}:`);
-  console.log(
-    `  app  ${app.toFixed(0)} ms   bare expo-router ${bare.toFixed(0)} ms   ratio ${(app / bare).toFixed(2)} (goal <= 1.25)`,
-  );
-  console.log(
-    `web bundle, gzipped: app ${(appGz / 1024).toFixed(0)} KiB   bare ${(bareGz / 1024).toFixed(0)} KiB   ratio ${(appGz / bareGz).toFixed(2)}`,
-  );
+  report({
+    name: 'cold start to an interactive login form, median',
+    value: app,
+    unit: 'ms',
+    anchor: { name: 'bare expo-router export', value: bare },
+    goals: [{ on: 'ratio', op: '<=', limit: 1.25 }],
+    detail: `${RUNS} runs each, alternating`,
+  });
+  report({
+    name: 'web bundle, gzipped',
+    value: appGz / 1024,
+    unit: 'KiB',
+    anchor: { name: 'bare expo-router export', value: bareGz / 1024 },
+  });
 }
 
 main().catch((e: unknown) => {
