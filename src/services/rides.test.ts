@@ -124,7 +124,8 @@ describe('createRide', () => {
   });
 
   it('writes what the publisher chose', async () => {
-    await signInAs(supabase, host);
+    // Only a female host may restrict a ride to women.
+    await signInAs(supabase, await student(backend, { gender: 'Female' }));
     const ride = await rides.createRide({
       fromText: 'A',
       toText: 'B',
@@ -172,7 +173,8 @@ describe('createRide', () => {
         departureAt: Date.now() + 3600000,
         seatsTotal: 0,
       }),
-      '23514',
+      // Refused by the seat rule (row-level security) before the column's own check.
+      '42501',
     );
   });
 });
