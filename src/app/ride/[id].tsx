@@ -1,5 +1,13 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function RideDetailsModal() {
-  return <EmptyScreen testID="screen-ride-details" />;
+import { RideDetailsModal } from '@/components/ride/RideDetailsModal';
+
+const first = (value: string | string[] | undefined) =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
+
+export default function RideDetailsRoute() {
+  const params = useLocalSearchParams<{ id?: string; status?: string }>();
+  const id = first(params.id);
+  // Keyed by id, so another ride starts from a fresh screen state.
+  return <RideDetailsModal key={id} id={id} status={first(params.status) || undefined} />;
 }

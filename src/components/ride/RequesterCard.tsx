@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { departmentAndYear } from '@/lib/rideDetailsText';
+import type { RideRequest } from '@/services/rides';
+import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
+import { ThemedText } from '@/theme/ThemedText';
+import { useThemeContext } from '@/theme/ThemeProvider';
+
+type Props = { request: RideRequest; children: ReactNode };
+
+/** A requester or companion of the host's ride, with the card's buttons at the right. */
+export function RequesterCard({ request, children }: Props) {
+  const { theme } = useThemeContext();
+  const colors = Colors[theme];
+  const styles = getStyles(theme, colors);
+  const who = request.requester;
+  return (
+    <View style={styles.card} testID={`ride-request-${request.id}`}>
+      {who?.avatar_url ? (
+        <Image source={{ uri: who.avatar_url }} style={styles.photo} cachePolicy="memory-disk" />
+      ) : (
+        <View style={[styles.photo, styles.placeholder]}>
+          <Ionicons name="person" size={22} color={colors.mutedText} />
+        </View>
+      )}
+      <View style={styles.identity}>
+        <ThemedText style={styles.name} numberOfLines={1}>
+          {who?.display_name || 'Student'}
+        </ThemedText>
+        <ThemedText style={styles.meta} colorName="mutedText" numberOfLines={1}>
+          {departmentAndYear(who?.department, who?.year)}
+        </ThemedText>
+      </View>
+      <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
+function getStyles(theme: ThemeName, colors: Palette) {
+  return StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 12,
+      borderRadius: 16,
+      backgroundColor: colors.surface,
+      marginBottom: 10,
+    },
+    photo: { width: 44, height: 44, borderRadius: 12 },
+    placeholder: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme === 'dark' ? colors.surfaceSecondary : colors.rideInfoPillBg,
+    },
+    identity: { flex: 1 },
+    name: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
+    meta: { fontSize: 12, lineHeight: 16 },
+    actions: { flexDirection: 'row', gap: 8 },
+  });
+}
