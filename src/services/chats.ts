@@ -229,7 +229,10 @@ export function subscribeToChatReadMarks(chatId: string, onChange: () => void): 
 }
 
 /** Calls back on every change of any chat or message the user may see (the inbox list). */
-export function subscribeToInboxChanges(onChange: () => void): () => void {
+export function subscribeToInboxChanges(
+  onChange: () => void,
+  onStatus?: (status: ChannelStatus, error?: Error) => void,
+): () => void {
   return subscribeToChannel(
     'inbox_realtime_list',
     [
@@ -237,6 +240,7 @@ export function subscribeToInboxChanges(onChange: () => void): () => void {
       { event: '*', table: 'messages' },
     ],
     () => onChange(),
+    onStatus,
   );
 }
 

@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { InboxScreen } from '@/components/chat/InboxScreen';
 
-export default function InboxScreen() {
-  return <EmptyScreen testID="screen-inbox" />;
-}
+export default InboxScreen;
