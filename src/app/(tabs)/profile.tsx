@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { ProfileScreen } from '@/components/account/ProfileScreen';
 
-export default function ProfileScreen() {
-  return <EmptyScreen testID="screen-profile" />;
-}
+export default ProfileScreen;

@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { AccountScreen } from '@/components/settings/AccountScreen';
 
-export default function AccountScreen() {
-  return <EmptyScreen testID="screen-settings-account" />;
-}
+export default AccountScreen;

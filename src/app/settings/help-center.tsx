@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { HelpCenterScreen } from '@/components/settings/HelpCenterScreen';
 
-export default function HelpCenterScreen() {
-  return <EmptyScreen testID="screen-help-center" />;
-}
+export default HelpCenterScreen;

@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { SettingsScreen } from '@/components/settings/SettingsScreen';
 
-export default function SettingsScreen() {
-  return <EmptyScreen testID="screen-settings" />;
-}
+export default SettingsScreen;

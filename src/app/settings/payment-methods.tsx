@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { PaymentMethodsScreen } from '@/components/settings/PaymentMethodsScreen';
 
-export default function PaymentMethodsScreen() {
-  return <EmptyScreen testID="screen-payment-methods" />;
-}
+export default PaymentMethodsScreen;

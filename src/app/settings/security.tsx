@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { SecurityScreen } from '@/components/settings/SecurityScreen';
 
-export default function SecurityScreen() {
-  return <EmptyScreen testID="screen-settings-security" />;
-}
+export default SecurityScreen;

@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { TermsOfServiceScreen } from '@/components/settings/TermsOfServiceScreen';
 
-export default function TermsOfServiceScreen() {
-  return <EmptyScreen testID="screen-terms" />;
-}
+export default TermsOfServiceScreen;
