@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
 
-export default function NotificationsScreen() {
-  return <EmptyScreen testID="screen-notifications" />;
-}
+export default NotificationsScreen;
