@@ -369,6 +369,44 @@ describe('resolveRideRequest', () => {
     expect(await noticesTo(rider.id, rideId)).toEqual([]);
   });
 
+  // Nothing may follow a refusal: no seat, no status change, no notice, no chat.
+  async function expectUntouched(rideId: string, rider: Student, requestId: string) {
+    expect(await requestsOf(rideId)).toEqual([
+      { id: requestId, user_id: rider.id, status: 'pending' },
+    ]);
+    expect(await passengersOf(rideId)).toBeNull();
+    expect(await noticesTo(rider.id, rideId)).toEqual([]);
+    expect(await chatOf(rideId, rider.id)).toBeUndefined();
+  }
+
+  it.each([
+    ['accept', 'a cancelled ride', { status: 'cancelled' as const }],
+    ['decline', 'a cancelled ride', { status: 'cancelled' as const }],
+    ['accept', 'a departed ride', { departure: localAt(-2, 10) }],
+    ['decline', 'a departed ride', { departure: localAt(-2, 10) }],
+    // Within the database's margin for time zones, but gone by the phone's clock.
+    ['accept', 'a ride that left a minute ago', { departure: new Date(Date.now() - 60000) }],
+  ] as const)('refuses to %s on %s', async (action, _what, fixture) => {
+    const { rider, rideId, requestId } = await pendingRequest(fixture);
+    await expect(rides.resolveRideRequest(requestId, rideId, rider.id, action)).rejects.toThrow(
+      'status' in fixture ? rides.SETTLED_CANCELLED_MESSAGE : rides.SETTLED_DEPARTED_MESSAGE,
+    );
+    await expectUntouched(rideId, rider, requestId);
+  });
+
+  it.each(['accept', 'decline'] as const)(
+    'passes on the database refusal to %s when the phone clock lags behind',
+    async (action) => {
+      const { rider, rideId, requestId } = await pendingRequest({ departure: localAt(-2, 10) });
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now - 4 * 24 * 3600000);
+      await expect(rides.resolveRideRequest(requestId, rideId, rider.id, action)).rejects.toThrow(
+        rides.SETTLED_DEPARTED_MESSAGE,
+      );
+      await expectUntouched(rideId, rider, requestId);
+    },
+  );
+
   it('still resolves when the automatic message cannot be sent, and logs it', async () => {
     const { rider, rideId, requestId } = await pendingRequest();
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});

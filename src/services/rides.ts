@@ -123,6 +123,10 @@ export const DUPLICATE_REQUEST_MESSAGE = 'You already have an active request for
 export const ACCEPT_FULL_MESSAGE = 'Cannot accept. The ride is completely full.';
 export const DECLINE_REFUSED_MESSAGE =
   "This request could not be declined: only the ride's host can resolve its requests.";
+export const SETTLED_CANCELLED_MESSAGE =
+  'This ride has been cancelled, so its requests can no longer be accepted or declined.';
+export const SETTLED_DEPARTED_MESSAGE =
+  'This ride has already departed, so its requests can no longer be accepted or declined.';
 export const CANCEL_REFUSED_MESSAGE =
   'This ride could not be cancelled: only its host can cancel it.';
 
@@ -385,6 +389,11 @@ export async function requestSeatOnRide(rideId: string): Promise<string> {
   return chatId;
 }
 
+type RideForResolve = Pick<
+  RideRow,
+  'status' | 'ride_date' | 'ride_time' | 'from_location' | 'to_location'
+>;
+
 // Accepting goes through one database step that checks the seats under a lock
 // of the ride, so overlapping accepts cannot overfill it or drop a passenger.
 async function acceptRequest(requestId: string): Promise<void> {
@@ -417,17 +426,23 @@ export async function resolveRideRequest(
   action: RequestAction,
 ): Promise<void> {
   const hostId = await requireUserId();
+  // Read first, so a settled ride is refused at its exact departure by the
+  // phone's clock; the database refuses too, with a margin for time zones.
+  const { data, error } = await supabase
+    .from('rides')
+    .select('status, ride_date, ride_time, from_location, to_location')
+    .eq('id', rideId)
+    .single();
+  const ride = error ? null : (data as RideForResolve | null);
+  if (ride?.status === 'cancelled') throw new Error(SETTLED_CANCELLED_MESSAGE);
+  if (ride && departureOf(ride) < Date.now()) throw new Error(SETTLED_DEPARTED_MESSAGE);
+
   const accepted = action === 'accept';
   if (accepted) await acceptRequest(requestId);
   else await declineRequest(requestId);
 
-  const { data: labels, error } = await supabase
-    .from('rides')
-    .select('from_location, to_location')
-    .eq('id', rideId)
-    .single();
-  if (error || !labels) return;
-  await notifyRequestResolved({ riderId, hostId, rideId, accepted, ride: labels });
+  if (!ride) return;
+  await notifyRequestResolved({ riderId, hostId, rideId, accepted, ride });
 
   try {
     const chatId = await createOrGetChat(rideId, hostId, riderId);

@@ -507,6 +507,55 @@ describe('seat requests', () => {
   });
 });
 
+describe('requests of cancelled and departed rides', () => {
+  const CANCELLED =
+    'This ride has been cancelled, so its requests can no longer be accepted or declined.';
+  const DEPARTED =
+    'This ride has already departed, so its requests can no longer be accepted or declined.';
+  let onCancelled: string, onDeparted: string;
+
+  beforeAll(async () => {
+    onCancelled = await request(b, await ride(b, host, { status: 'cancelled' }), outsider);
+    // Two days back: departed in every zone, whatever this machine's clock zone.
+    onDeparted = await request(b, await ride(b, host, { inDays: -2 }), outsider);
+  });
+
+  const accept = (id: () => string) => (c: SupabaseClient) =>
+    c.rpc('accept_ride_request', { p_request_id: id() });
+  const setStatus = (id: () => string, status: string) => (c: SupabaseClient) =>
+    c.from('ride_requests').update({ status }).eq('id', id()).select();
+
+  it.each<[string, (c: SupabaseClient) => PromiseLike<Outcome>, string]>([
+    ['accepts on a cancelled ride', accept(() => onCancelled), CANCELLED],
+    ['declines on a cancelled ride', setStatus(() => onCancelled, 'rejected'), CANCELLED],
+    ['accepts on a departed ride', accept(() => onDeparted), DEPARTED],
+    ['declines on a departed ride', setStatus(() => onDeparted, 'rejected'), DEPARTED],
+  ])('the host %s: refused with the reason, nothing changed', async (_l, run, message) => {
+    const before = await everything();
+    const { error } = await run(as.host);
+    expect(error).toMatchObject({ code: '23514', message });
+    expect(await everything()).toEqual(before);
+  });
+
+  it("an outsider is told only that it is not their ride's request", async () => {
+    const before = await everything();
+    const { error } = await accept(() => onCancelled)(as.outsider);
+    expect(error).toMatchObject({
+      code: '42501',
+      message: "Only the ride's host can accept this request.",
+    });
+    expect(await everything()).toEqual(before);
+  });
+
+  it('the operator may still correct such a request', async () => {
+    await sql(b, "update public.ride_requests set status = 'rejected' where id = $1", [onDeparted]);
+    expect(
+      await one('select status from public.ride_requests where id = $1', [onDeparted]),
+    ).toEqual({ status: 'rejected' });
+    await sql(b, "update public.ride_requests set status = 'pending' where id = $1", [onDeparted]);
+  });
+});
+
 describe('female-only rides', () => {
   let femaleRide: string;
   beforeAll(async () => {
