@@ -325,6 +325,19 @@ describe('RideDetailsModal own request', () => {
     expect(requestButton()).toMatchObject({ label: 'Awaiting Approval', disabled: true });
   });
 
+  it('reads the request again with every later ride record, so an accept shows live', async () => {
+    mockOwnRequest.mockResolvedValue({ status: 'pending' } as RideRequestRow);
+    await renderScreen();
+    await deliver(ride());
+    expect(mockOwnRequest).toHaveBeenCalledTimes(1);
+    expect(requestButton().label).toBe('Awaiting Approval');
+
+    mockOwnRequest.mockResolvedValue({ status: 'approved' } as RideRequestRow);
+    await deliver(ride({ seatsFilled: 2, passengerUids: ['p1', RIDER] }));
+    expect(mockOwnRequest).toHaveBeenCalledTimes(2);
+    expect(requestButton()).toMatchObject({ label: 'Seat Confirmed', disabled: true });
+  });
+
   it('requests a seat, opens the chat, and then shows the request as pending', async () => {
     const sent = deferred<string>();
     mockRequestSeat.mockReturnValue(sent.promise);

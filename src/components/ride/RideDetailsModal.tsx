@@ -46,7 +46,7 @@ export function RideDetailsModal({ id, status }: Props) {
   const goBack = useGoBack();
 
   const { ride, loading, errorText, hostRating } = useLiveRide(id);
-  const { own, fetchReq } = useOwnRequest(id, status);
+  const { own, fetchReq } = useOwnRequest(id, status, ride);
   const { pending, companions } = useHostRequests(ride, viewerId);
   const actions = useRideActions({ ride, viewerId, fetchReq });
   const [profileVisible, setProfileVisible] = useState(false);

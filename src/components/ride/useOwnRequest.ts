@@ -1,16 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { seedOwnRequest, type OwnRequest } from '@/lib/rideDetailsState';
-import { fetchUserRideRequest } from '@/services/rides';
+import { fetchUserRideRequest, type Ride } from '@/services/rides';
 
 /**
  * The viewer's own request for the ride: seeded from the feed's `status`, then
- * replaced by what the backend holds. `fetchReq` reads it again; the newest read wins.
+ * replaced by what the backend holds. It is read once for the id and again with
+ * every later ride record (an accept seats the rider, so the rider's page turns
+ * "Seat Confirmed" live); `fetchReq` reads it on demand. The newest read wins.
  */
-export function useOwnRequest(id: string, status: string | undefined) {
+export function useOwnRequest(id: string, status: string | undefined, ride: Ride | null) {
   const [own, setOwn] = useState<OwnRequest>(() => seedOwnRequest(status));
   const latest = useRef(0);
   const mounted = useRef(true);
+  const firstRecordSeen = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -28,6 +31,16 @@ export function useOwnRequest(id: string, status: string | undefined) {
   useEffect(() => {
     if (id) void fetchReq();
   }, [id, fetchReq]);
+
+  // The first record comes with the read above; later ones mean the ride changed.
+  useEffect(() => {
+    if (!ride) return;
+    if (!firstRecordSeen.current) {
+      firstRecordSeen.current = true;
+      return;
+    }
+    void fetchReq();
+  }, [ride, fetchReq]);
 
   return { own, fetchReq };
 }
