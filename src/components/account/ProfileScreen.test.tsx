@@ -114,23 +114,28 @@ describe('ProfileScreen', () => {
     ['no ratings', summary(0, []), '0.0 Rating', null, '0.0', 'No reviews yet'],
     ['two ratings of 4', summary(4, [4, 4]), '4 Rating', '(2)', '4.0', 'Based on 2 reviews'],
     ['5, 5 and 4', summary(4.67, [5, 5, 4]), '4.67 Rating', '(3)', '4.7', 'Based on 3 reviews'],
-  ])('with %s shows the badge and the sheet in their two forms', async (_w, s, badge, count, big, based) => {
-    mockRatings.mockResolvedValue(s);
-    await renderTab();
-    await waitFor(() => expect(text('profile-rating-text')).toBe(badge));
-    if (count) expect(text('profile-rating-count')).toBe(count);
-    else expect(screen.queryByTestId('profile-rating-count')).toBeNull();
+  ])(
+    'with %s shows the badge and the sheet in their two forms',
+    async (_w, s, badge, count, big, based) => {
+      mockRatings.mockResolvedValue(s);
+      await renderTab();
+      await waitFor(() => expect(text('profile-rating-text')).toBe(badge));
+      if (count) expect(text('profile-rating-count')).toBe(count);
+      else expect(screen.queryByTestId('profile-rating-count')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('profile-rating-badge'));
-    const sheet = within(screen.getByTestId('reviews-sheet'));
-    expect(sheet.getByText('Your Reviews')).toBeTruthy();
-    expect(sheet.getByTestId('reviews-average').props.children).toBe(big);
-    expect(sheet.getByTestId('reviews-count').props.children).toBe(based);
-    expect(sheet.queryByText('USER REVIEWS')).toBeNull();
-    const empty = sheet.queryByText('No reviews yet. Complete rides to start building your rating!');
-    expect(empty === null).toBe(s.allReviews.length > 0);
-    expect(sheet.queryAllByTestId(/^review-card-/)).toHaveLength(s.allReviews.length);
-  });
+      fireEvent.press(screen.getByTestId('profile-rating-badge'));
+      const sheet = within(screen.getByTestId('reviews-sheet'));
+      expect(sheet.getByText('Your Reviews')).toBeTruthy();
+      expect(sheet.getByTestId('reviews-average').props.children).toBe(big);
+      expect(sheet.getByTestId('reviews-count').props.children).toBe(based);
+      expect(sheet.queryByText('USER REVIEWS')).toBeNull();
+      const empty = sheet.queryByText(
+        'No reviews yet. Complete rides to start building your rating!',
+      );
+      expect(empty === null).toBe(s.allReviews.length > 0);
+      expect(sheet.queryAllByTestId(/^review-card-/)).toHaveLength(s.allReviews.length);
+    },
+  );
 
   it('shows the name, "Student" for an empty one, and both ride counts', async () => {
     mockRides.mockResolvedValue([ride('me'), ride('other'), ride('other', 'cancelled')]);
@@ -243,7 +248,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-skeleton')).toBeTruthy();
     await act(async () => answer.resolve(null));
 
-    expect(screen.getByText('Could not load your profile')).toBeTruthy();
+    expect(await screen.findByText('Could not load your profile')).toBeTruthy();
     expect(screen.getByTestId('profile-logout')).toBeTruthy();
     mockProfile.mockResolvedValue(profile());
     await act(async () => fireEvent.press(screen.getByTestId('profile-load-error-retry')));
