@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { HostScreen } from '@/components/publish/HostScreen';
 
-export default function HostScreen() {
-  return <EmptyScreen testID="screen-host" />;
-}
+export default HostScreen;

@@ -1,5 +1,4 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { HostScreen } from '@/components/publish/HostScreen';
 
-export default function HostScreen() {
-  return <EmptyScreen testID="screen-ride-create" />;
-}
+// The same first step as the Publish tab, for a link that opens it directly.
+export default HostScreen;

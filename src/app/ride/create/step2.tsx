@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { PostRideStep2 } from '@/components/publish/PostRideStep2';
 
-export default function PostRideStep2() {
-  return <EmptyScreen testID="screen-ride-step2" />;
-}
+export default PostRideStep2;

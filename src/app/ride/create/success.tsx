@@ -1,5 +1,3 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { RideSuccessScreen } from '@/components/publish/RideSuccessScreen';
 
-export default function RideSuccessScreen() {
-  return <EmptyScreen testID="screen-ride-success" />;
-}
+export default RideSuccessScreen;
