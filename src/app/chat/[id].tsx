@@ -1,5 +1,8 @@
-import { EmptyScreen } from '@/components/EmptyScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ChatScreen() {
-  return <EmptyScreen testID="screen-chat" />;
+import { ChatScreen } from '@/components/chat/ChatScreen';
+
+export default function ChatRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <ChatScreen chatId={typeof id === 'string' && id !== '' ? id : undefined} />;
 }

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+
+import { BackButton } from './BackButton';
 
 const ARROW_BOX = 40;
 
@@ -13,16 +14,12 @@ export function BackHeader({ title, theme, onBack, testID }: Props) {
   const colors = Colors[theme];
   return (
     <View style={styles.header}>
-      <Pressable
+      <BackButton
+        color={colors.text}
         onPress={onBack}
         style={styles.arrow}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
         testID={testID ? `${testID}-back` : undefined}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      />
       <ThemedText style={styles.title} numberOfLines={1}>
         {title}
       </ThemedText>
