@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ratingBadgeText } from '@/lib/rideDetailsText';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+
+import { RidePhoto } from './RidePhoto';
 
 const PINK = '#EC4899';
 
@@ -34,13 +35,7 @@ export function HostCard({ avatarUrl, name, meta, rating, isFemaleOnly, onOpenPr
         accessibilityLabel={`Profile of ${name}`}
         testID="ride-host-photo"
       >
-        {avatarUrl ? (
-          <Image source={{ uri: avatarUrl }} style={styles.photo} cachePolicy="memory-disk" />
-        ) : (
-          <View style={[styles.photo, styles.placeholder]}>
-            <Ionicons name="person" size={30} color={colors.mutedText} />
-          </View>
-        )}
+        <RidePhoto uri={avatarUrl} size={64} radius={16} />
         {badge ? (
           <View style={styles.badge} testID="ride-host-rating">
             <Ionicons name="star" size={10} color={colors.white} />
@@ -82,12 +77,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
       borderRadius: 18,
       backgroundColor: colors.surface,
       marginBottom: 14,
-    },
-    photo: { width: 64, height: 64, borderRadius: 16 },
-    placeholder: {
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: theme === 'dark' ? colors.surfaceSecondary : colors.rideInfoPillBg,
     },
     badge: {
       position: 'absolute',

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +6,8 @@ import type { RideRequest } from '@/services/rides';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+
+import { RidePhoto } from './RidePhoto';
 
 type Props = { request: RideRequest; children: ReactNode };
 
@@ -19,13 +19,7 @@ export function RequesterCard({ request, children }: Props) {
   const who = request.requester;
   return (
     <View style={styles.card} testID={`ride-request-${request.id}`}>
-      {who?.avatar_url ? (
-        <Image source={{ uri: who.avatar_url }} style={styles.photo} cachePolicy="memory-disk" />
-      ) : (
-        <View style={[styles.photo, styles.placeholder]}>
-          <Ionicons name="person" size={22} color={colors.mutedText} />
-        </View>
-      )}
+      <RidePhoto uri={who?.avatar_url} size={44} radius={12} />
       <View style={styles.identity}>
         <ThemedText style={styles.name} numberOfLines={1}>
           {who?.display_name || 'Student'}
@@ -49,12 +43,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
       borderRadius: 16,
       backgroundColor: colors.surface,
       marginBottom: 10,
-    },
-    photo: { width: 44, height: 44, borderRadius: 12 },
-    placeholder: {
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: theme === 'dark' ? colors.surfaceSecondary : colors.rideInfoPillBg,
     },
     identity: { flex: 1 },
     name: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
