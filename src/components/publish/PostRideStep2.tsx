@@ -242,6 +242,8 @@ function getStyles(colors: Palette) {
     currency: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: colors.primary },
     fareInput: {
       flex: 1,
+      // A web text field is wide by itself; let the row shrink it for the suffix.
+      minWidth: 0,
       fontSize: 32,
       fontWeight: '800',
       color: colors.text,

@@ -63,7 +63,7 @@ export function RideSuccessScreen() {
       >
         <View style={styles.header}>
           <Pressable
-            onPress={() => router.replace('/(tabs)/host')}
+            onPress={() => router.dismissTo('/(tabs)/host')}
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="Close"
@@ -130,7 +130,7 @@ export function RideSuccessScreen() {
           testID="success-view-ride"
         />
         <Pressable
-          onPress={() => router.replace('/(tabs)')}
+          onPress={() => router.dismissTo('/(tabs)')}
           accessibilityRole="button"
           style={styles.secondary}
           testID="success-dashboard"
