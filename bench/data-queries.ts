@@ -109,7 +109,10 @@ async function withoutIndex(c: pg.Client, k: Case) {
     c,
     async () => {
       let best = Infinity;
-      for (let i = 0; i < WITHOUT_ROUNDS; i++) best = Math.min(best, (await explainOnce(c, k)).ms);
+      // A scan that takes seconds needs no best-of to show what it costs.
+      for (let i = 0; i < WITHOUT_ROUNDS && (i === 0 || best < 1000); i++) {
+        best = Math.min(best, (await explainOnce(c, k)).ms);
+      }
       return best;
     },
     `drop index public.${k.index}`,
@@ -171,6 +174,9 @@ async function main() {
       await db.close();
       const c = new pg.Client({ connectionString: cluster.url(name) });
       await c.connect();
+      // Scans start at the table's first page rather than where another scan left
+      // off, so a read without its index costs the same in every run.
+      await c.query('set synchronize_seqscans = off');
       clients.push(c);
       const t0 = Date.now();
       await load(c, scale);
