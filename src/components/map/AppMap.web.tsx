@@ -79,26 +79,41 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
 ) {
   const [map, setMap] = useState<L.Map | null>(null);
   const box = useRef<View>(null);
+  // A move asked for while the map has no size (its screen hidden beneath another):
+  // Leaflet's fly computes NaN there and throws, so it waits for the box to get a size.
+  const pending = useRef<Region | null>(null);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToRegion: (r, ms = 1000) => map?.flyToBounds(toBounds(r), { duration: ms / 1000 }),
-    }),
+  const flyTo = useMemo(
+    () =>
+      map
+        ? (r: Region, seconds: number) => {
+            const size = map.getSize();
+            if (size.x === 0 || size.y === 0) pending.current = r;
+            else map.flyToBounds(toBounds(r), { duration: seconds });
+          }
+        : null,
     [map],
   );
 
-  const moveTo = useMemo(
-    () => (map ? (r: Region) => map.flyToBounds(toBounds(r), { duration: 0.5 }) : null),
-    [map],
-  );
+  useImperativeHandle(ref, () => ({ animateToRegion: (r, ms = 1000) => flyTo?.(r, ms / 1000) }), [
+    flyTo,
+  ]);
+
+  const moveTo = useMemo(() => (flyTo ? (r: Region) => flyTo(r, 0.5) : null), [flyTo]);
   useRegionMoves(region, moveTo);
 
   // Leaflet measures its box once; a sheet or a flex parent may resize it later.
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (!map || !node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => map.invalidateSize());
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize();
+      const size = map.getSize();
+      if (pending.current && size.x > 0 && size.y > 0) {
+        map.fitBounds(toBounds(pending.current), { animate: false });
+        pending.current = null;
+      }
+    });
     observer.observe(node);
     return () => observer.disconnect();
   }, [map]);
