@@ -160,3 +160,20 @@ export function localDay(days: number, hours: number, minutes = 0): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hours, minutes);
 }
+
+/** Opens the app at `path`, signs in through the form and waits for the tab bar. */
+export async function signInToTabs(page: Page, email: string, path = '/') {
+  await openApp(page, path);
+  await signInThroughForm(page, email);
+  await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+}
+
+/** The page's device key-value store (localStorage on the web): every key with its value. */
+export function deviceStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }));
+}
+
+/** Whether the switch inside the element `testID` is on. */
+export function switchIsOn(page: Page, testID: string): Promise<boolean> {
+  return page.getByTestId(testID).getByRole('switch').isChecked();
+}

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FooterLabel } from '@/components/settings/FooterLabel';
 import { ScreenHeader } from '@/components/settings/ScreenHeader';
 import { SettingsRow } from '@/components/settings/SettingsRow';
 import { SettingsSection } from '@/components/settings/SettingsSection';
+import { SettingsSwitch } from '@/components/settings/SettingsSwitch';
 import { TOVANEL_SUITE_VERSION } from '@/constants';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
@@ -72,11 +73,9 @@ export function ProfileScreen() {
               title="Dark Mode"
               subtitle="Easy on the eyes for night study"
               trailing={
-                <Switch
+                <SettingsSwitch
                   value={theme === 'dark'}
                   onValueChange={() => toggleTheme()}
-                  trackColor={{ true: colors.primary, false: colors.border }}
-                  thumbColor={colors.white}
                   accessibilityLabel="Dark Mode"
                   testID="profile-dark-mode"
                 />

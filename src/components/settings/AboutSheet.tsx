@@ -18,19 +18,30 @@ import {
 } from './settingsTexts';
 import { SlideUpSheet } from './SlideUpSheet';
 
-type Props = { visible: boolean; onClose: () => void; onOpenTerms: () => void };
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onOpenTerms: () => void;
+  onClosed: () => void;
+};
 
 // Neither link reports a failure to open.
 const ignore = () => {};
 
 /** About Tovanel: identity, features, technologies, team and links. */
-export function AboutSheet({ visible, onClose, onOpenTerms }: Props) {
+export function AboutSheet({ visible, onClose, onOpenTerms, onClosed }: Props) {
   const { theme } = useThemeContext();
   const colors = Colors[theme];
   const styles = getStyles(theme, colors);
 
   return (
-    <SlideUpSheet visible={visible} onClose={onClose} maxHeight="88%" testID="about-sheet">
+    <SlideUpSheet
+      visible={visible}
+      onClose={onClose}
+      onClosed={onClosed}
+      maxHeight="88%"
+      testID="about-sheet"
+    >
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <View style={styles.logo}>

@@ -77,7 +77,7 @@ export function AccountScreen() {
           </View>
         </View>
 
-        <View style={[styles.card, styles.verification]}>
+        <View style={[styles.card, styles.iconCard, styles.verification]}>
           <View style={styles.verifiedTile}>
             <MaterialIcons name="verified" size={22} color={colors.onPrimary} />
           </View>
@@ -108,7 +108,7 @@ export function AccountScreen() {
           <SectionHeading text="DATA MANAGEMENT" />
           {/* Looks like a button but leads nowhere yet. */}
           <Pressable
-            style={({ pressed }) => [styles.card, styles.verification, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.card, styles.iconCard, pressed && styles.pressed]}
             accessibilityRole="button"
             testID="account-privacy"
           >
@@ -173,13 +173,8 @@ function useDynamicStyles(theme: ThemeName, colors: Palette) {
     },
     ratingText: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
     card: { ...surface, borderRadius: 16, overflow: 'hidden' },
-    verification: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 14,
-      marginTop: 24,
-    },
+    iconCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+    verification: { marginTop: 24 },
     pressed: { opacity: 0.8 },
     verifiedTile: {
       width: 40,

@@ -1,11 +1,8 @@
-import { Switch } from 'react-native';
-
 import type { NotifPref, NotifPrefs } from '@/lib/notifPrefs';
-import { Colors } from '@/theme/Colors';
-import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { SettingsRow, type IconName } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
+import { SettingsSwitch } from './SettingsSwitch';
 
 const SWITCH_ROWS: { field: NotifPref; icon: IconName; title: string; subtitle: string }[] = [
   {
@@ -32,8 +29,6 @@ type Props = { prefs: NotifPrefs; onChange: (field: NotifPref, value: boolean) =
 
 /** "NOTIFICATIONS": one switch per stored preference. */
 export function NotificationSwitches({ prefs, onChange }: Props) {
-  const { theme } = useThemeContext();
-  const colors = Colors[theme];
   return (
     <SettingsSection heading="NOTIFICATIONS">
       {SWITCH_ROWS.map((row) => (
@@ -43,11 +38,9 @@ export function NotificationSwitches({ prefs, onChange }: Props) {
           title={row.title}
           subtitle={row.subtitle}
           trailing={
-            <Switch
+            <SettingsSwitch
               value={prefs[row.field]}
               onValueChange={(value) => onChange(row.field, value)}
-              trackColor={{ true: colors.primary, false: colors.border }}
-              thumbColor={colors.white}
               accessibilityLabel={row.title}
               testID={`settings-switch-${row.field}`}
             />

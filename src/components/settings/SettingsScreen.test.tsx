@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Linking, Text } from 'react-native';
+import { Linking, Modal, Text } from 'react-native';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider, useAlert } from '@/components/AlertProvider';
@@ -426,7 +426,7 @@ describe('support rows', () => {
     expect(alertTitle()).toBeNull();
   });
 
-  it('closes the about sheet before opening the terms', async () => {
+  it('opens the terms only once the about sheet has slid away', async () => {
     await renderSettings();
     tap('settings-about');
     expect(
@@ -434,9 +434,19 @@ describe('support rows', () => {
         'The smartest way to share rides on campus.\nBuilt by students, for students.',
       ),
     ).toBeTruthy();
+    const sheet = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => within(modal).queryByTestId('about-sheet'));
     tap('about-terms');
     expect(screen.queryByTestId('about-sheet')).toBeNull();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    act(() => sheet?.props.onDismiss());
     expect(mockRouter.push).toHaveBeenCalledWith('/settings/legal/terms');
+    // A later close by other means opens nothing.
+    tap('settings-about');
+    tap('about-close');
+    act(() => sheet?.props.onDismiss());
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 });
 

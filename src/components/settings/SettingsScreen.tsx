@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,9 +41,17 @@ export function SettingsScreen() {
   const { handleRateApp, handleShareApp, handleClearData, handleDeleteAccount } =
     useSettingsActions({ userId, email: profile?.email, resetPrefs });
   const [aboutVisible, setAboutVisible] = useState(false);
+  // Pushed once the sheet has slid away: a sheet still closing when the screen
+  // is covered would be found half-open on the way back.
+  const termsAfterAbout = useRef(false);
 
   const openTerms = () => {
+    termsAfterAbout.current = true;
     setAboutVisible(false);
+  };
+  const handleAboutClosed = () => {
+    if (!termsAfterAbout.current) return;
+    termsAfterAbout.current = false;
     router.push('/settings/legal/terms');
   };
 
@@ -164,6 +172,7 @@ export function SettingsScreen() {
         visible={aboutVisible}
         onClose={() => setAboutVisible(false)}
         onOpenTerms={openTerms}
+        onClosed={handleAboutClosed}
       />
     </View>
   );

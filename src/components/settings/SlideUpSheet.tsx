@@ -1,6 +1,6 @@
 import type { DimensionValue } from 'react-native';
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme/Colors';
 import { useThemeContext } from '@/theme/ThemeProvider';
@@ -11,6 +11,8 @@ type Props = {
   onClose: () => void;
   maxHeight: DimensionValue;
   backdropCloses?: boolean;
+  /** Called once a closing sheet has left the screen. */
+  onClosed?: () => void;
   testID: string;
   children: ReactNode;
 };
@@ -21,13 +23,28 @@ export function SlideUpSheet({
   onClose,
   maxHeight,
   backdropCloses = true,
+  onClosed,
   testID,
   children,
 }: Props) {
   const { theme } = useThemeContext();
   const colors = Colors[theme];
+  const wasVisible = useRef(visible);
+
+  // Android's modal reports no dismissal; it is gone as soon as it is hidden.
+  useEffect(() => {
+    if (Platform.OS === 'android' && wasVisible.current && !visible) onClosed?.();
+    wasVisible.current = visible;
+  }, [visible, onClosed]);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      onDismiss={Platform.OS === 'android' ? undefined : onClosed}
+    >
       <View style={styles.layer}>
         {backdropCloses ? (
           <Pressable
