@@ -27,3 +27,32 @@ jest.mock('react-native-maps', () => {
   const Polyline = (props) => React.createElement(View, { ...props, testID: 'map-polyline' });
   return { __esModule: true, default: MapView, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
 });
+
+// The sheet needs reanimated's and gesture-handler's native sides: a plain view
+// that renders its children, and its list as a FlatList that keeps its ref.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = require('react');
+  const { FlatList, ScrollView, View } = require('react-native');
+  const BottomSheet = React.forwardRef(function BottomSheet(props, _ref) {
+    return React.createElement(View, { testID: 'bottom-sheet' }, props.children);
+  });
+  const BottomSheetFlatList = React.forwardRef(function BottomSheetFlatList(props, ref) {
+    return React.createElement(FlatList, { ...props, ref });
+  });
+  return {
+    __esModule: true,
+    default: BottomSheet,
+    BottomSheetFlatList,
+    BottomSheetScrollView: ScrollView,
+    BottomSheetView: View,
+  };
+});
+
+// The phone's date and time dialog has a native side: a view that carries its props,
+// so tests answer it through `onValueChange` and `onDismiss`.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props) => React.createElement(View, props);
+  return { __esModule: true, default: DateTimePicker };
+});
