@@ -10,7 +10,7 @@ import { distanceM, nearest, validLatLon, type Place } from './gazetteer';
 /** A point farther than this from every place lies outside the network. */
 export const NETWORK_REACH_M = 50_000;
 /** Roads from each junction to this many of its nearest neighbours. */
-const NEIGHBOURS = 3;
+const NEIGHBOURS = 2;
 /** City driving: about 30 km/h. */
 const SPEED_M_PER_S = 30_000 / 3600;
 
@@ -46,7 +46,11 @@ class OsrmError extends Error {
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
-/** Roads: each place to its nearest few, plus a spanning tree so that every place is reachable. */
+/**
+ * Roads: each place to its nearest neighbours and to the nearest place in each of
+ * the four directions (so a dense campus does not wall itself in), plus a spanning
+ * tree so that every place is reachable.
+ */
 function buildNetwork(places: Place[]): Map<number, number>[] {
   const roads = places.map(() => new Map<number, number>());
   const link = (a: number, b: number) => {
@@ -55,9 +59,16 @@ function buildNetwork(places: Place[]): Map<number, number>[] {
     roads[b].set(a, d);
   };
   places.forEach((p, i) => {
-    for (const n of nearest(places, p.lat, p.lon).slice(1, NEIGHBOURS + 1)) link(i, n.index);
+    const others = nearest(places, p.lat, p.lon).slice(1);
+    for (const n of others.slice(0, NEIGHBOURS)) link(i, n.index);
+    const quadrant = (q: Place) =>
+      (q.lat >= p.lat ? 0 : 2) + (q.lon >= p.lon === q.lat >= p.lat ? 0 : 1);
+    for (let side = 0; side < 4; side++) {
+      const first = others.find((n) => quadrant(n.place) === side);
+      if (first) link(i, first.index);
+    }
   });
-  // Prim's tree over all places joins any clusters the nearest-neighbour roads left apart.
+  // Prim's tree over all places joins any clusters the roads above left apart.
   const inTree = new Set<number>([0]);
   while (inTree.size < places.length) {
     let best: [number, number, number] | null = null;
