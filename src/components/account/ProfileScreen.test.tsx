@@ -11,6 +11,7 @@ import { subscribeToChannel } from '@/services/realtime';
 import { fetchUserRides, type Ride } from '@/services/rides';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
+import { deferred, ownProfile } from './accountTestkit';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock(
@@ -34,20 +35,7 @@ const mockRides = jest.mocked(fetchUserRides);
 const mockLogout = jest.mocked(logout);
 const mockSubscribe = jest.mocked(subscribeToChannel);
 
-const profile = (fields: Partial<UserProfile> = {}): UserProfile => ({
-  id: 'me',
-  email: 'asha@university.edu',
-  displayName: 'Asha Verma',
-  degree: 'B.Tech',
-  year: '2',
-  gender: 'Female',
-  department: 'CSE',
-  userType: 'Hosteler',
-  emergencyContact: '9876543210',
-  createdAt: '2026-01-10T00:00:00Z',
-  avatarUrl: null,
-  ...fields,
-});
+const profile = ownProfile;
 
 const review = (id: string, stars: number): Rating => ({
   id,
@@ -70,16 +58,6 @@ const summary = (average: number, stars: number[]): RatingSummary => ({
 
 const ride = (hostUid: string, status: 'open' | 'cancelled' = 'open') =>
   ({ id: `${hostUid}-${Math.random()}`, hostUid, status }) as Ride;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let client: QueryClient;
 

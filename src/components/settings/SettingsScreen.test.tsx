@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Modal, Text } from 'react-native';
 
+import { deferred, ownProfile } from '@/components/account/accountTestkit';
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider, useAlert } from '@/components/AlertProvider';
 import { shareContent } from '@/components/share/shareContent';
@@ -12,7 +13,6 @@ import {
   softDeleteUserAccount,
   updateUserProfile,
   uploadProfilePicture,
-  type UserProfile,
 } from '@/services/profiles';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -46,29 +46,7 @@ const mockShare = jest.mocked(shareContent);
 const mockPermission = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync);
 const mockLaunch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
-const STORED: UserProfile = {
-  id: 'me',
-  email: 'asha@university.edu',
-  displayName: 'Asha Verma',
-  degree: 'B.Tech',
-  year: '3',
-  gender: 'Female',
-  department: 'CSE',
-  userType: 'Hosteler',
-  emergencyContact: '9876543210',
-  createdAt: '2026-01-10T00:00:00Z',
-  avatarUrl: null,
-};
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const STORED = ownProfile();
 
 let client: QueryClient;
 

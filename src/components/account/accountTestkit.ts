@@ -1,0 +1,29 @@
+// Shared by the tests of the Account tab and the settings screens.
+import type { UserProfile } from '@/services/profiles';
+
+/** The signed-in student "me" with a complete profile. */
+export const ownProfile = (fields: Partial<UserProfile> = {}): UserProfile => ({
+  id: 'me',
+  email: 'asha@university.edu',
+  displayName: 'Asha Verma',
+  degree: 'B.Tech',
+  year: '3',
+  gender: 'Female',
+  department: 'CSE',
+  userType: 'Hosteler',
+  emergencyContact: '9876543210',
+  createdAt: '2026-01-10T00:00:00Z',
+  avatarUrl: null,
+  ...fields,
+});
+
+/** A promise the test settles when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
