@@ -39,8 +39,8 @@ insert into public.users (id, email, display_name, degree, year, gender, departm
   ('a0000000-0000-4000-8000-000000000012', 'tara.joshi@university.edu', 'Tara Joshi', 'B.Tech', '4', 'Female', 'Civil', 'Hosteler', '9810000012', null, now() - interval '14 days')
 on conflict (id) do nothing;
 
--- Rides 1-8 depart over the coming days (all start within a few kilometres of
--- campus, so they show on the home map); 9-11 have already happened.
+-- Rides 1-8 and 12-16 depart over the coming days (all but ride 14 start within
+-- a few kilometres of campus, so they stay listed near it); 9-11 have already happened.
 insert into public.rides (id, host_uid, from_location, to_location, from_lat, from_lng, to_lat, to_lng, ride_date, ride_time, seats, fare, is_female_only, luggage, instructions, passengers, status, created_at) values
   -- paid, big luggage, one seat taken, two pending requests
   ('b0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000001',
@@ -107,7 +107,37 @@ insert into public.rides (id, host_uid, from_location, to_location, from_lat, fr
    'Brenmoor University, Main Gate, Delhi', 'Select Citywalk, Saket, New Delhi',
    28.7041, 77.1025, 28.5286, 77.2190, current_date - 9, '11:00:00', 2, 0, false, 'none',
    '',
-   array['a0000000-0000-4000-8000-000000000008', 'a0000000-0000-4000-8000-000000000005']::uuid[], 'open', now() - interval '12 days')
+   array['a0000000-0000-4000-8000-000000000008', 'a0000000-0000-4000-8000-000000000005']::uuid[], 'open', now() - interval '12 days'),
+  -- Rides 12-16: one for each student who hosts none of the above, most of them
+  -- bound for places near campus, so their markers show in the map's first view.
+  -- a short hop to the metro
+  ('b0000000-0000-4000-8000-000000000012', 'a0000000-0000-4000-8000-000000000005',
+   'Brenmoor University, Main Gate, Delhi', 'Rohini West Metro Station, Rohini, Delhi',
+   28.7041, 77.1025, 28.7148, 77.1153, current_date + 1, '08:15:00', 3, 30, false, 'backpack',
+   'Dropping off at gate 2 of the metro.',
+   null, 'open', now() - interval '3 hours'),
+  -- female-only and free, from the girls hostel
+  ('b0000000-0000-4000-8000-000000000013', 'a0000000-0000-4000-8000-000000000008',
+   'Brenmoor University, Girls Hostel Block C, Delhi', 'Pitampura Metro Station, Pitampura, Delhi',
+   28.7072, 77.1003, 28.7032, 77.1324, current_date + 2, '18:00:00', 2, 0, true, 'none',
+   'Girls only. Leaving from the hostel gate.',
+   null, 'open', now() - interval '5 hours'),
+  -- starts across the city, so a position near campus leaves it out of the list
+  ('b0000000-0000-4000-8000-000000000014', 'a0000000-0000-4000-8000-000000000009',
+   'Kashmere Gate ISBT, Delhi', 'Brenmoor University, Main Gate, Delhi',
+   28.6675, 77.2282, 28.7041, 77.1025, current_date + 3, '19:30:00', 3, 90, false, 'any',
+   'Coming back from the bus terminal after the long weekend.',
+   null, 'open', now() - interval '8 hours'),
+  ('b0000000-0000-4000-8000-000000000015', 'a0000000-0000-4000-8000-000000000011',
+   'Rohini West Metro Station, Rohini, Delhi', 'New Delhi Railway Station, Paharganj, New Delhi',
+   28.7148, 77.1153, 28.6430, 77.2194, current_date + 4, '06:00:00', 2, 120, false, 'any',
+   'Early train, please be on time.',
+   null, 'open', now() - interval '2 hours'),
+  ('b0000000-0000-4000-8000-000000000016', 'a0000000-0000-4000-8000-000000000012',
+   'Pitampura Metro Station, Pitampura, Delhi', 'Brenmoor University, Main Gate, Delhi',
+   28.7032, 77.1324, 28.7041, 77.1025, current_date + 6, '09:00:00', 1, 20, false, 'backpack',
+   '',
+   null, 'open', now() - interval '1 hour')
 on conflict (id) do nothing;
 
 insert into public.ride_requests (id, ride_id, user_id, status, created_at) values

@@ -114,6 +114,34 @@ describe('the demo seed', () => {
     expect(past).toBeGreaterThan(0);
   });
 
+  it("puts rides near the home map's first view, and one hosted by every student", async () => {
+    // The settings are read once the stand-in is up, as the services' client is.
+    const { MAP_DEFAULT_CENTER } = await import('../../src/config');
+    const { filterFeed } = await import('../../src/lib/homeFeed');
+    const { homeRegion, rideMarkers } = await import('../../src/lib/homeMap');
+    await s.auth.signIn(AARAV, DEMO_PASSWORD);
+    const feed = await s.rides.fetchDepartingSoon();
+    const students = await rows<{ id: string }>(backend, 'select id from public.users');
+    const hosts = new Set(feed.map((r) => r.hostUid));
+    expect(students.filter(({ id }) => !hosts.has(id))).toEqual([]);
+
+    // At the campus, the 5 km radius keeps most rides, a female-only and a full one among them.
+    const near = filterFeed(feed, { position: MAP_DEFAULT_CENTER, search: '', chip: 'all' });
+    expect(near.length).toBeGreaterThanOrEqual(3);
+    expect(near.length).toBeLessThan(feed.length);
+    expect(near.some((r) => r.isFemaleOnly)).toBe(true);
+    expect(near.some((r) => r.seatsFilled >= r.seatsTotal)).toBe(true);
+
+    // Some markers stand inside the region the map opens on.
+    const { latitude, longitude, latitudeDelta, longitudeDelta } = homeRegion(null);
+    const inView = rideMarkers(feed, '#3949AB').filter(
+      ({ coordinate: c }) =>
+        Math.abs(c.latitude - latitude) < latitudeDelta / 2 &&
+        Math.abs(c.longitude - longitude) < longitudeDelta / 2,
+    );
+    expect(inView.length).toBeGreaterThanOrEqual(3);
+  });
+
   it('keeps rides, requests, chats and ratings consistent with one another', async () => {
     // Every passenger holds an approved request and every approved rider a seat.
     expect(
