@@ -7,6 +7,7 @@ import { journey, launch } from './browser';
 import {
   admin,
   alertText,
+  channelSubscribed,
   closeAlert,
   eventually,
   freshEmail,
@@ -82,22 +83,16 @@ async function throughStep1(page: Page) {
   await page.getByTestId('screen-ride-step2').waitFor();
 }
 
-/** Resolves with the first ride of `hostId` that another student's channel receives. */
-async function watchNewRide(watcher: Student, hostId: string) {
-  let heard: (row: Record<string, unknown>) => void = () => {};
-  const received = new Promise<Record<string, unknown>>((resolve) => (heard = resolve));
-  const channel = watcher.client.channel(`publish-watch-${Date.now()}`);
-  await new Promise<void>((resolve, reject) => {
-    channel
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'rides' }, (change) => {
-        if (change.new.host_uid === hostId) heard(change.new);
-      })
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED') resolve();
-        if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
-      });
-  });
-  return { received, stop: () => watcher.client.removeChannel(channel) };
+/** Another student on the home feed, in a browser of their own, once the feed is live. */
+async function feedOf(student: Student) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const live = channelSubscribed(page, 'home_realtime');
+  await openApp(page);
+  await signInThroughForm(page, student.email);
+  await page.getByTestId('home-sheet').waitFor({ timeout: 30000 });
+  await live;
+  return { page, close: () => context.close() };
 }
 
 describe('publishing a ride', () => {
@@ -105,7 +100,13 @@ describe('publishing a ride', () => {
     journey(browser, 'publish-full', async (page) => {
       const host = await studentWithProfile(freshEmail('host'), 'Hema Host');
       const watcher = await studentWithProfile(freshEmail('watch'), 'Wren Watcher');
-      const watch = await watchNewRide(watcher, host.id);
+      // The feed reads a bounded number of rides: leave only this journey's in it.
+      const { error } = await admin()
+        .from('rides')
+        .update({ status: 'cancelled' })
+        .neq('status', 'cancelled');
+      if (error) throw error;
+      const feed = await feedOf(watcher);
       try {
         await openPublishTab(page, host);
         await throughStep1(page);
@@ -162,16 +163,16 @@ describe('publishing a ride', () => {
             instructions: 'Blue hatchback at the library steps.',
           },
         );
-        const heard = await Promise.race([
-          watch.received,
-          new Promise<null>((r) => setTimeout(() => r(null), 10000)),
-        ]);
-        assert.equal(heard?.id, ride.id, "the other student's channel delivered the new ride");
+        // On the other student's feed, without a reload.
+        await feed.page.getByTestId(`ride-card-${ride.id}`).waitFor({ timeout: 10000 });
 
         await page.getByTestId('success-view-ride').click();
         await page.waitForURL(`${WEB_URL}/ride/${ride.id}`);
+        const pickup = page.getByTestId('ride-pickup');
+        await pickup.waitFor({ timeout: 20000 });
+        assert.equal(await pickup.innerText(), LIBRARY);
       } finally {
-        await watch.stop();
+        await feed.close();
       }
     }));
 
