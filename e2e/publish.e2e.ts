@@ -339,6 +339,11 @@ describe('publishing a ride', () => {
       await page.goBack();
       await page.waitForURL(`${WEB_URL}/`);
       assert.equal(await page.getByTestId('screen-ride-step2').count(), 0);
+
+      // A link to the success screen without a ride confirms nothing and leaves for the tabs.
+      await page.goto(`${WEB_URL}/ride/create/success?fromText=Anywhere`);
+      await page.waitForURL(`${WEB_URL}/`, { timeout: 20000 });
+      assert.equal(await page.getByText('Ride Published!').count(), 0);
     }));
 });
 
