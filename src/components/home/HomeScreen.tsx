@@ -1,4 +1,3 @@
-import type { BottomSheetFlatListMethods } from '@gorhom/bottom-sheet';
 import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -27,6 +26,7 @@ import { homeDarkMapStyle } from './homeDarkMapStyle';
 import { RecenterButton } from './RecenterButton';
 import { RideCard } from './RideCard';
 import { RideSheet } from './RideSheet';
+import type { SheetListHandle } from './rideSheetTypes';
 import { useHomeFeed } from './useHomeFeed';
 import { useSeatRequest } from './useSeatRequest';
 import { useUserPosition } from './useUserPosition';
@@ -45,7 +45,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const mapRef = useRef<AppMapHandle>(null);
-  const listRef = useRef<BottomSheetFlatListMethods>(null);
+  const listRef = useRef<SheetListHandle>(null);
 
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState<FeedChip>('all');
