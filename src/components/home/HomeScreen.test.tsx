@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { FlatList } from 'react-native';
 import MapView from 'react-native-maps';
@@ -138,6 +138,31 @@ describe('the list header', () => {
     fireEvent.press(screen.getByTestId('home-chip-femaleOnly'));
     expect(screen.getByText('No rides yet')).toBeTruthy();
     expect(screen.getByText('Switch to the Host tab to post one.')).toBeTruthy();
+  });
+});
+
+describe('the refresh button', () => {
+  it('fetches the feed again, and is disabled until that fetch ends', async () => {
+    mockFeed.mockResolvedValue([ride('a')]);
+    await renderHome();
+    const again = deferred<ReturnType<typeof ride>[]>();
+    mockFeed.mockReturnValueOnce(again.promise);
+    const button = () => screen.getByLabelText('Refresh rides');
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false });
+
+    await act(async () => fireEvent.press(button()));
+    expect(mockFeed).toHaveBeenCalledTimes(2);
+    await waitFor(() =>
+      expect(button().props.accessibilityState).toMatchObject({ disabled: true, busy: true }),
+    );
+    // The rows stay while the feed is fetched again.
+    expect(screen.getByTestId('ride-card-a')).toBeTruthy();
+
+    await act(async () => again.resolve([ride('a'), ride('b')]));
+    expect(await screen.findByTestId('ride-card-b')).toBeTruthy();
+    await waitFor(() =>
+      expect(button().props.accessibilityState).toMatchObject({ disabled: false }),
+    );
   });
 });
 
