@@ -124,9 +124,10 @@ export function cases(): Case[] {
   return [
     {
       name: 'departing-soon feed',
-      index: 'rides_ride_date_idx',
+      index: 'rides_departure_idx',
       sql: `select r.*, (select row_to_json(u) from (select display_name, department, year, email, avatar_url from public.users where id = r.host_uid) u) as users
-            from public.rides r where r.ride_date >= $1 and r.status <> 'cancelled' limit 50`,
+            from public.rides r where r.ride_date >= $1 and r.status <> 'cancelled'
+            order by r.ride_date asc, r.ride_time asc limit 50`,
       params: [today],
     },
     {

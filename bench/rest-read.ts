@@ -145,6 +145,8 @@ async function main() {
             .select(RIDE_WITH_HOST)
             .gte('ride_date', today)
             .neq('status', 'cancelled')
+            .order('ride_date', { ascending: true })
+            .order('ride_time', { ascending: true })
             .limit(50),
       },
       {

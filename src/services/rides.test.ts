@@ -225,6 +225,18 @@ describe('fetchDepartingSoon', () => {
     expect((await rides.fetchDepartingSoon({ max: 1 })).length).toBeLessThanOrEqual(1);
     expect((await rides.fetchDepartingSoon({ max: 0 })).length).toBeGreaterThanOrEqual(2);
   });
+
+  it('spends its limit on the soonest departures, not on rides that happen to be stored first', async () => {
+    // Stored last, departing before `later`, which was stored first.
+    await insertRide(backend, host.id, { departure: localAt(2, 10) });
+    await signInAs(supabase, host);
+    const all = await rides.fetchDepartingSoon({ max: 1000 });
+    const some = await rides.fetchDepartingSoon({ max: 2 });
+    const left = all.filter((r) => !ids(some).includes(r.id));
+    expect(some.length).toBeGreaterThan(0);
+    const lastShown = Math.max(...some.map((r) => r.departureAt));
+    expect(left.every((r) => r.departureAt >= lastShown)).toBe(true);
+  });
 });
 
 describe('fetchUserRides', () => {

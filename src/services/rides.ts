@@ -248,6 +248,9 @@ async function loadDepartingSoon(options?: DepartingSoonOptions): Promise<Ride[]
     .select(RIDE_WITH_HOST)
     .gte('ride_date', localDateText(new Date()))
     .neq('status', 'cancelled')
+    // Without an order the limit would keep whichever rows come first, not the soonest.
+    .order('ride_date', { ascending: true })
+    .order('ride_time', { ascending: true })
     .limit(options?.max || DEFAULT_MAX);
   if (error || !Array.isArray(data)) return undefined;
   const now = Date.now();
