@@ -93,6 +93,8 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
       // Place search, reverse lookups and routes from the stand-in, so no journey needs the network.
       EXPO_PUBLIC_PHOTON_URL: `${backend.url}/photon`,
       EXPO_PUBLIC_OSRM_URL: `${backend.url}/osrm`,
+      // No tiles: the machine has no network, and markers draw without them.
+      EXPO_PUBLIC_MAP_TILE_URL: 'none',
     });
     log(`web build in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 

@@ -130,7 +130,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
         ref={setMap}
         bounds={toBounds(region)}
         style={{ width: '100%', height: '100%', background: 'transparent' }}
-        zoomControl={interactive}
+        // The phone's map shows no zoom buttons either; wheel and pinch still zoom.
+        zoomControl={false}
         dragging={interactive}
         scrollWheelZoom={interactive}
         doubleClickZoom={interactive}
