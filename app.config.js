@@ -12,7 +12,9 @@ module.exports = ({ config }) => {
   return {
     ...config,
     plugins: plugins.map((p) =>
-      p === 'expo-router' ? ['expo-router', { root: './bench/bare-app' }] : p,
+      (Array.isArray(p) ? p[0] : p) === 'expo-router'
+        ? ['expo-router', { root: './bench/bare-app' }]
+        : p,
     ),
   };
 };

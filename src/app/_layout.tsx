@@ -4,10 +4,10 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AlertModal } from '@/components/AlertModal';
+import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AlertProvider } from '@/components/AlertProvider';
+import { GestureRoot } from '@/components/GestureRoot';
 import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
 import { subscribeToAuthChanges } from '@/services/auth';
 import { subscribeToUserProfile } from '@/services/profiles';
@@ -92,7 +92,7 @@ export default function RootLayout() {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <ThemeProvider>
           <AlertProvider>
             <NavThemeWrapper>
@@ -105,17 +105,16 @@ export default function RootLayout() {
                 <Stack.Screen name="ride/create/step2" />
                 <Stack.Screen name="ride/create/success" />
               </Stack>
-              <AlertModal />
+              <AlertDialogHost />
             </NavThemeWrapper>
           </AlertProvider>
         </ThemeProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HapticTab } from '@/components/HapticTab';
@@ -51,12 +53,19 @@ const BAR_COLORS: Record<
 const BADGE_STYLE = { backgroundColor: '#FF3B30', color: '#FFFFFF', fontSize: 10 };
 
 export default function TabLayout() {
+  // The tabs stay beneath every root screen; nothing of them is drawn (or fetched,
+  // on the web) until they are first shown to a signed-in user, so the login screen
+  // carries none of it.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   const { user } = useAuth();
   const { totalUnread } = useUnreadCounts(user?.id);
   const { theme } = useThemeContext();
   const { bottom } = useSafeAreaInsets();
   const colors = BAR_COLORS[theme];
 
+  if (!shown || !user) return null;
   return (
     <Tabs
       screenOptions={{

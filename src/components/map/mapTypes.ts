@@ -60,3 +60,6 @@ export const regionKey = (r: Region) =>
   `${r.latitude},${r.longitude},${r.latitudeDelta},${r.longitudeDelta}`;
 
 export const DEFAULT_MARKER_COLOR = '#3949AB';
+
+/** What a map shows where no tile has loaded, unless told otherwise. */
+export const MAP_FALLBACK_BACKGROUND = '#e6f4fe';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
@@ -7,11 +7,11 @@ import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const LUGGAGE: { value: LuggageOption; label: string; icon: IconName }[] = [
-  { value: 'none', label: 'None', icon: 'cancel' },
-  { value: 'backpack', label: 'Backpack', icon: 'bag-personal' },
+  { value: 'none', label: 'None', icon: 'block' },
+  { value: 'backpack', label: 'Backpack', icon: 'backpack' },
   { value: 'any', label: 'Any', icon: 'check-circle-outline' },
 ];
 
@@ -37,7 +37,7 @@ export function PreferencesCard(props: Props) {
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.icon}>
-          <MaterialCommunityIcons name="gender-female" size={22} color={colors.primary} />
+          <MaterialIcons name="female" size={22} color={colors.primary} />
         </View>
         <View style={styles.grow}>
           <ThemedText style={styles.title}>Female Only Ride</ThemedText>
@@ -64,7 +64,7 @@ export function PreferencesCard(props: Props) {
 
       <View style={styles.rowTop}>
         <View style={styles.icon}>
-          <MaterialCommunityIcons name="bag-suitcase" size={22} color={colors.primary} />
+          <MaterialIcons name="luggage" size={22} color={colors.primary} />
         </View>
         <ThemedText style={styles.title}>Luggage Allowed</ThemedText>
       </View>
@@ -80,7 +80,7 @@ export function PreferencesCard(props: Props) {
               style={[styles.option, selected && styles.optionSelected]}
               testID={`step2-luggage-${o.value}`}
             >
-              <MaterialCommunityIcons
+              <MaterialIcons
                 name={o.icon}
                 size={20}
                 color={selected ? colors.primary : colors.mutedText}
@@ -97,7 +97,7 @@ export function PreferencesCard(props: Props) {
 
       <View style={styles.rowTop}>
         <View style={styles.icon}>
-          <MaterialCommunityIcons name="note-text-outline" size={22} color={colors.primary} />
+          <MaterialIcons name="notes" size={22} color={colors.primary} />
         </View>
         <ThemedText style={styles.title}>Custom Instructions</ThemedText>
       </View>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { rideDateText, rideTimeText } from '@/lib/departure';
@@ -46,7 +46,7 @@ export function SuccessSummaryCard({ ride }: { ride: PublishedRide }) {
           {rideTimeText(ride.departureAt)}
         </ThemedText>
         <ThemedText style={styles.bullet}>•</ThemedText>
-        <MaterialCommunityIcons name="car-seat" size={15} color={colors.mutedText} />
+        <MaterialIcons name="event-seat" size={15} color={colors.mutedText} />
         <ThemedText style={styles.infoText} testID="success-seats">
           {`${ride.seatsTotal} seats`}
         </ThemedText>
