@@ -67,26 +67,7 @@ async function main() {
   try {
     const host = await lib.studentWithProfile(lib.freshEmail('host'), 'Harsh Host');
     const rider = await lib.studentWithProfile(lib.freshEmail('rider'), 'Rhea Rider');
-    const { data: ride, error } = await host.client
-      .from('rides')
-      .insert({
-        host_uid: host.id,
-        from_location: 'North Gate',
-        to_location: 'Central Station',
-        ...lib.wallClock(lib.localDay(2, 9)),
-        seats: 3,
-        fare: 40,
-      })
-      .select('id')
-      .single();
-    if (error) throw error;
-    const { data: chat, error: chatError } = await rider.client
-      .from('chats')
-      .insert({ ride_id: ride.id, participants: [host.id, rider.id], last_message: 'Chat started' })
-      .select('id')
-      .single();
-    if (chatError) throw chatError;
-    const chatId = chat.id as string;
+    const { chatId } = await lib.rideWithChat(host, rider, 40);
 
     // The stand-in's own time: insert (the row's server time) to the change event here.
     const backendMs: Record<number, number> = {};

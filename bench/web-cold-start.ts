@@ -1,5 +1,6 @@
 // Cold start of the web build to an interactive login form, against a bare
-// expo-router export built in the same run; and both bundles' gzipped size.
+// expo-router export built in the same run; the JavaScript each fetched before its
+// form took input, and both builds' whole JavaScript, gzipped.
 // npx tsx bench/web-cold-start.ts [runs]
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,12 +15,18 @@ import { report } from './report';
 
 const RUNS = Number(process.argv[2] ?? 7);
 
+const jsDir = (dist: string) => path.join(dist, '_expo', 'static', 'js', 'web');
+const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
+
 function gzippedJs(dist: string): number {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
+  return readdirSync(jsDir(dist))
     .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0);
+    .reduce((n, f) => n + gzipped(path.join(jsDir(dist), f)), 0);
 }
+
+/** The gzipped size of the build's scripts that the page asked for. */
+const gzippedOf = (dist: string, urls: Set<string>) =>
+  [...urls].reduce((n, url) => n + gzipped(path.join(jsDir(dist), path.basename(url))), 0);
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -43,17 +50,23 @@ async function main() {
   const urls = servers.map((s) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`);
   const browser = await launch();
   const times: [number[], number[]] = [[], []];
+  const fetched: [Set<string>, Set<string>] = [new Set(), new Set()];
   // Alternate the two so that drift in the machine's load hits both alike.
   for (let i = 0; i < RUNS + 1; i++) {
     for (const which of [0, 1] as const) {
       const context = await browser.newContext();
       const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
+      });
       const t0 = performance.now();
       await page.goto(urls[which]);
       const field = page.getByTestId('login-email');
       await field.waitFor({ state: 'visible', timeout: 30000 });
       await field.fill('x');
       const ms = performance.now() - t0;
+      scripts.forEach((url) => fetched[which].add(url));
       if (i > 0) times[which].push(ms); // the first pair warms the disk cache
       await context.close();
     }
@@ -67,6 +80,7 @@ async function main() {
 
   const [app, bare] = times.map(median);
   const [appGz, bareGz] = [gzippedJs(appDist), gzippedJs(bareDist)];
+  const [appFirst, bareFirst] = [gzippedOf(appDist, fetched[0]), gzippedOf(bareDist, fetched[1])];
   rmSync(tmp, { recursive: true, force: true });
   report({
     name: 'cold start to an interactive login form, median',
@@ -77,7 +91,15 @@ async function main() {
     detail: `${RUNS} runs each, alternating`,
   });
   report({
-    name: 'web bundle, gzipped',
+    name: 'JavaScript fetched before the login form takes input, gzipped',
+    value: appFirst / 1024,
+    unit: 'KiB',
+    anchor: { name: 'bare expo-router export', value: bareFirst / 1024 },
+    goals: [{ on: 'ratio', op: '<=', limit: 2 }],
+    detail: `${fetched[0].size} scripts`,
+  });
+  report({
+    name: 'the whole web build, gzipped',
     value: appGz / 1024,
     unit: 'KiB',
     anchor: { name: 'bare expo-router export', value: bareGz / 1024 },

@@ -177,3 +177,34 @@ export function deviceStore(page: Page): Promise<Record<string, string>> {
 export function switchIsOn(page: Page, testID: string): Promise<boolean> {
   return page.getByTestId(testID).getByRole('switch').isChecked();
 }
+
+/**
+ * A ride hosted by `host` (North Gate to Central Station, two days ahead at nine)
+ * and `rider`'s chat with the host about it, each made by its own student's client.
+ */
+export async function rideWithChat(
+  host: { id: string; client: SupabaseClient },
+  rider: { id: string; client: SupabaseClient },
+  fare = 50,
+): Promise<{ rideId: string; chatId: string }> {
+  const { data: ride, error } = await host.client
+    .from('rides')
+    .insert({
+      host_uid: host.id,
+      from_location: 'North Gate',
+      to_location: 'Central Station',
+      ...wallClock(localDay(2, 9)),
+      seats: 3,
+      fare,
+    })
+    .select('id')
+    .single();
+  if (error) throw error;
+  const { data: chat, error: chatError } = await rider.client
+    .from('chats')
+    .insert({ ride_id: ride.id, participants: [host.id, rider.id], last_message: 'Chat started' })
+    .select('id')
+    .single();
+  if (chatError) throw chatError;
+  return { rideId: ride.id as string, chatId: chat.id as string };
+}

@@ -8,6 +8,7 @@ import {
   channelSubscribed,
   freshEmail,
   openApp,
+  rideWithChat,
   signInThroughForm,
   studentWithProfile,
 } from './lib';
@@ -39,37 +40,11 @@ async function waitForBadge(page: Page, expected: number | null, timeout = 10000
   }
 }
 
-/** A ride hosted by `host` and the rider's chat with the host about it, made by their own clients. */
-async function rideWithChat(host: Student, rider: Student): Promise<string> {
-  const day = new Date(Date.now() + 2 * 86400000).toISOString().slice(0, 10);
-  const { data: ride, error } = await host.client
-    .from('rides')
-    .insert({
-      host_uid: host.id,
-      from_location: 'North Gate',
-      to_location: 'Central Station',
-      ride_date: day,
-      ride_time: '09:00:00',
-      seats: 3,
-      fare: 50,
-    })
-    .select()
-    .single();
-  if (error) throw error;
-  const { data: chat, error: chatError } = await rider.client
-    .from('chats')
-    .insert({ ride_id: ride.id, participants: [host.id, rider.id], last_message: 'Chat started' })
-    .select()
-    .single();
-  if (chatError) throw chatError;
-  return chat.id as string;
-}
-
 /** Two fresh students and the rider's chat with the host about the host's ride. */
 async function hostAndRider() {
   const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
   const rider = await studentWithProfile(freshEmail('rider'), 'Rhea Rider');
-  return { host, rider, chatId: await rideWithChat(host, rider) };
+  return { host, rider, chatId: (await rideWithChat(host, rider)).chatId };
 }
 
 async function signInToTabs(page: Page, student: Student) {

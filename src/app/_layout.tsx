@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { User } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useRouter, useSegments } from 'expo-router';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AlertDialogHost } from '@/components/AlertDialogHost';
@@ -18,6 +20,9 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 // Held from load until the first auth state (and a confirmed user's profile) is known.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// The login screen's glyphs: fetched while the auth state is read, not after the
+// screen has drawn (which would draw each icon twice).
+Font.loadAsync(MaterialIcons.font).catch(() => {});
 
 export const unstable_settings = { anchor: '(tabs)' };
 
@@ -90,6 +95,12 @@ export default function RootLayout() {
     );
   }
 
+  return <AppTree />;
+}
+
+// Its own component without props, so that a re-render of the layout (a new route
+// or auth value) does not draw the whole app again.
+const AppTree = memo(function AppTree() {
   return (
     <QueryClientProvider client={queryClient}>
       <GestureRoot>
@@ -112,7 +123,7 @@ export default function RootLayout() {
       </GestureRoot>
     </QueryClientProvider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   loading: {

@@ -1,3 +1,7 @@
-import { NotificationsScreen } from '@/components/notifications/NotificationsScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default NotificationsScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+);

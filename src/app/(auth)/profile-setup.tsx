@@ -1,3 +1,7 @@
-import { ProfileSetupScreen } from '@/components/auth/ProfileSetupScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default ProfileSetupScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/auth/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
+);

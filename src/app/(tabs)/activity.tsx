@@ -1,3 +1,7 @@
-import { ActivityScreen } from '@/components/activity/ActivityScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default ActivityScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/activity/ActivityScreen').then((m) => m.ActivityScreen),
+);

@@ -1,3 +1,7 @@
-import { HostScreen } from '@/components/publish/HostScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default HostScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/publish/HostScreen').then((m) => m.HostScreen),
+);

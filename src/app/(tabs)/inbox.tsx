@@ -1,3 +1,5 @@
-import { InboxScreen } from '@/components/chat/InboxScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default InboxScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() => import('@/components/chat/InboxScreen').then((m) => m.InboxScreen));

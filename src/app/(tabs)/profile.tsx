@@ -1,3 +1,7 @@
-import { ProfileScreen } from '@/components/account/ProfileScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default ProfileScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/account/ProfileScreen').then((m) => m.ProfileScreen),
+);

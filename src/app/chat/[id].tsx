@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatScreen } from '@/components/chat/ChatScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+const ChatScreen = lazyScreen(() =>
+  import('@/components/chat/ChatScreen').then((m) => m.ChatScreen),
+);
 
 export default function ChatRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

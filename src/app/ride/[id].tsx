@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RideDetailsModal } from '@/components/ride/RideDetailsModal';
+import { lazyScreen } from '@/components/routes/lazyScreen';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+const RideDetailsModal = lazyScreen(() =>
+  import('@/components/ride/RideDetailsModal').then((m) => m.RideDetailsModal),
+);
 
 const first = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? '';

@@ -1,3 +1,7 @@
-import { AccountScreen } from '@/components/settings/AccountScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default AccountScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/settings/AccountScreen').then((m) => m.AccountScreen),
+);

@@ -1,3 +1,7 @@
-import { HelpCenterScreen } from '@/components/settings/HelpCenterScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default HelpCenterScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/settings/HelpCenterScreen').then((m) => m.HelpCenterScreen),
+);

@@ -1,3 +1,7 @@
-import { SettingsScreen } from '@/components/settings/SettingsScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default SettingsScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);

@@ -1,3 +1,7 @@
-import { PaymentMethodsScreen } from '@/components/settings/PaymentMethodsScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default PaymentMethodsScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/settings/PaymentMethodsScreen').then((m) => m.PaymentMethodsScreen),
+);

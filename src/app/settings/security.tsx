@@ -1,3 +1,7 @@
-import { SecurityScreen } from '@/components/settings/SecurityScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default SecurityScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/settings/SecurityScreen').then((m) => m.SecurityScreen),
+);

@@ -1,3 +1,7 @@
-import { PostRideStep2 } from '@/components/publish/PostRideStep2';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default PostRideStep2;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/publish/PostRideStep2').then((m) => m.PostRideStep2),
+);

@@ -1,3 +1,7 @@
-import { RideSuccessScreen } from '@/components/publish/RideSuccessScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default RideSuccessScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/publish/RideSuccessScreen').then((m) => m.RideSuccessScreen),
+);

@@ -1,3 +1,7 @@
-import { TermsOfServiceScreen } from '@/components/settings/TermsOfServiceScreen';
+import { lazyScreen } from '@/components/routes/lazyScreen';
 
-export default TermsOfServiceScreen;
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
+
+export default lazyScreen(() =>
+  import('@/components/settings/TermsOfServiceScreen').then((m) => m.TermsOfServiceScreen),
+);

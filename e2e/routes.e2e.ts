@@ -1,0 +1,111 @@
+// Every route opened directly by its address on a cold page, as a link or a
+// reload would open it; and a screen whose code fails to arrive.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { journey, launch } from './browser';
+import {
+  freshEmail,
+  openApp,
+  rideWithChat,
+  signInThroughForm,
+  studentWithProfile,
+  WEB_URL,
+} from './lib';
+
+type Student = Awaited<ReturnType<typeof studentWithProfile>>;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** Signs in once; the session stays in the page's storage for every later cold load. */
+async function signedIn(page: Page, student: Student) {
+  await openApp(page);
+  await signInThroughForm(page, student.email);
+  await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+}
+
+/** A fresh document at `path`: nothing of the app is in memory, only the stored session. */
+async function coldLoad(page: Page, path: string) {
+  await page.goto('about:blank');
+  await page.goto(WEB_URL + path);
+}
+
+describe('routes by address', () => {
+  it('opens every route directly after a cold load, with its first text', () =>
+    journey(browser, 'routes-cold', async (page) => {
+      const host = await studentWithProfile(freshEmail('routehost'), 'Hari Host');
+      const rider = await studentWithProfile(freshEmail('routerider'), 'Rita Rider');
+      const { rideId, chatId } = await rideWithChat(host, rider);
+      await signedIn(page, rider);
+
+      const routes: [path: string, screen: string, text: string][] = [
+        ['/', 'screen-home', 'Available Rides'],
+        ['/host', 'screen-host', 'Post a New Ride'],
+        ['/inbox', 'screen-inbox', 'Messages'],
+        ['/activity', 'screen-activity', 'Scheduled Trips'],
+        ['/profile', 'screen-profile', 'Dark Mode'],
+        ['/notifications', 'screen-notifications', 'Notifications'],
+        [`/ride/${rideId}`, 'screen-ride-details', 'Ride Details'],
+        [`/chat/${chatId}`, 'screen-chat', 'Hari Host'],
+        ['/ride/create', 'screen-host', 'Post a New Ride'],
+        ['/ride/create/step2', 'screen-ride-step2', 'Ride Preferences'],
+        [`/ride/create/success?id=${rideId}`, 'screen-ride-success', 'Ride Published!'],
+        ['/settings', 'screen-settings', 'Edit Profile'],
+        ['/settings/account', 'screen-settings-account', 'Account Details'],
+        ['/settings/security', 'screen-settings-security', 'Identity Verification'],
+        ['/settings/help-center', 'screen-help-center', 'How can we help?'],
+        ['/settings/legal/terms', 'screen-terms', 'LEGAL TERMS & AGREEMENTS'],
+        ['/settings/payment-methods', 'screen-payment-methods', 'Available Balance'],
+      ];
+      for (const [path, screen, text] of routes) {
+        await coldLoad(page, path);
+        const shown = page.getByTestId(screen).filter({ visible: true });
+        await shown.waitFor({ timeout: 20000 }).catch(() => {
+          throw new Error(`${path}: no visible ${screen}`);
+        });
+        await page
+          .getByText(text, { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 20000 })
+          .catch(() => {
+            throw new Error(`${path}: no "${text}" shown`);
+          });
+        assert.equal(new URL(page.url()).pathname, path.split('?')[0], `${path} stays put`);
+      }
+    }));
+
+  it('shows the error boundary when a screen cannot be fetched, and recovers on retry', () =>
+    journey(browser, 'routes-chunk-failure', async (page) => {
+      const student = await studentWithProfile(freshEmail('offline'), 'Omar Offline');
+      await signedIn(page, student);
+
+      // The settings screen's own code, as the web build splits it off.
+      let blocked = true;
+      const settingsChunk = /\/_expo\/static\/js\/web\/SettingsScreen-[^/]*\.js$/;
+      await page.route(settingsChunk, (route) =>
+        blocked ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await coldLoad(page, '/settings');
+      const boundary = page.getByTestId('route-error');
+      await boundary.waitFor({ timeout: 20000 });
+      await boundary.getByText('This screen could not be loaded').waitFor();
+
+      blocked = false;
+      await page.getByTestId('route-error-retry').click();
+      await page
+        .getByTestId('screen-settings')
+        .filter({ visible: true })
+        .getByText('Edit Profile', { exact: true })
+        .waitFor({ timeout: 20000 });
+      assert.equal(await boundary.count(), 0);
+    }));
+});

@@ -1,0 +1,2 @@
+/** The phone's bundle holds every route already. */
+export function prefetchFirstRoutes(): void {}
