@@ -208,3 +208,36 @@ export async function rideWithChat(
   if (chatError) throw chatError;
   return { rideId: ride.id as string, chatId: chat.id as string };
 }
+
+/**
+ * Every realtime channel the page's sockets report subscribed, from the moment it
+ * is called (call it before the page opens the app). `mark()` counts the reports
+ * so far; `subscribed(part, from)` waits for one after that count, so a channel
+ * opened again later is told apart from its earlier subscription.
+ */
+export function channelWatch(page: Page) {
+  const topics: string[] = [];
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => {
+      const text = String(payload);
+      if (text.includes('"system"') && text.includes('"status":"ok"')) topics.push(text);
+    });
+  });
+  return {
+    mark: () => topics.length,
+    subscribed: (part: string, from = 0, timeout = 20000) =>
+      eventually(
+        async () => topics.slice(from).some((t) => t.includes(part)),
+        (found) => found,
+        { timeout, what: `the realtime channel "${part}" to be subscribed` },
+      ),
+  };
+}
+
+/** The visible text, without the icon font's glyphs (private-use characters) and with runs of blanks made one. */
+export function readable(raw: string): string {
+  return raw
+    .replace(/[\uE000-\uF8FF]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
