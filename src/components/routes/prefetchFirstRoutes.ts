@@ -1,2 +1,0 @@
-/** The phone's bundle holds every route already. */
-export function prefetchFirstRoutes(): void {}
