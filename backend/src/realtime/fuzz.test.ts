@@ -164,6 +164,19 @@ it(`survives ${FRAMES} random frames on ${SOCKETS} sockets (${ENGINE}, seed ${FU
   const entitled = new Set<string>();
   for (let i = 0; i < SOCKETS; i++) all.push(await open());
   sockets.push(...all);
+  // The owner's own channel, outside the storm: whether a random run happens to leave a fuzzed
+  // channel joined with the owner's token is up to the seed, this one always is.
+  const witness = await RawSocket.open(b.url, b.anonKey);
+  all.push(witness);
+  const witnessJoin = await witness.join(
+    'realtime:witness',
+    [{ event: 'INSERT', schema: 'public', table: 'secrets' }],
+    { access_token: valid },
+  );
+  expect(witnessJoin.reply[4]).toMatchObject({ status: 'ok' });
+  entitled.add(`${all.indexOf(witness)} realtime:witness`);
+  let secretsInserted = 0;
+  let lastSecret = -1;
 
   try {
     for (let i = 0; i < FRAMES && Date.now() - started < DEADLINE_MS; i++) {
@@ -178,8 +191,11 @@ it(`survives ${FRAMES} random frames on ${SOCKETS} sockets (${ENGINE}, seed ${FU
       const f = g.frame(vsnOf.get(s)!);
       s.sendRaw(f.data);
       if (f.owner !== undefined) entitled.add(`${all.indexOf(s)} ${f.owner}`);
-      if (i % 200 === 199)
+      if (i % 200 === 199) {
         await b.db.query(`insert into public.secrets values ($1, $2, 'private')`, [i, OWNER]);
+        secretsInserted++;
+        lastSecret = i;
+      }
       if (i % 100 === 99) await new Promise((r) => setImmediate(r));
     }
 
@@ -207,6 +223,11 @@ it(`survives ${FRAMES} random frames on ${SOCKETS} sockets (${ENGINE}, seed ${FU
     await b.db.query(`insert into public.items values (-1, 'after the storm')`);
     await fresh.next((f) => f[3] === 'postgres_changes' && f[2] === 'realtime:after');
     // Changes go out in commit order: by now every earlier one has been delivered.
+    await witness.next(
+      (f) =>
+        f[3] === 'postgres_changes' &&
+        (f[4] as { data?: { record?: { id?: number } } }).data?.record?.id === lastSecret,
+    );
     // A private row reaches only a channel that was handed its owner's valid token.
     const secretsSeen = all.flatMap((s, i) =>
       s.frames
@@ -219,8 +240,12 @@ it(`survives ${FRAMES} random frames on ${SOCKETS} sockets (${ENGINE}, seed ${FU
         .map((f) => `${i} ${String(f.topic)}`),
     );
     for (const where of secretsSeen) expect(entitled).toContain(where);
-    // Private rows did reach their owner's channels meanwhile, so the check above judged something.
-    expect(secretsSeen.length).toBeGreaterThan(0);
+    // Every private row reached its owner's channel through the storm, so the check above judged
+    // rows that were flowing.
+    expect(secretsInserted).toBeGreaterThan(0);
+    expect(
+      secretsSeen.filter((w) => w === `${all.indexOf(witness)} realtime:witness`),
+    ).toHaveLength(secretsInserted);
 
     expect(serverLog).toEqual([]);
   } finally {
