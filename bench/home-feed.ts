@@ -5,7 +5,7 @@
 // npx tsx bench/home-feed.ts [runs]
 import type { Page } from 'playwright-core';
 
-import { launch } from '../e2e/browser';
+import { launch, waitDrawn } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { report } from './report';
 
@@ -113,8 +113,8 @@ async function main() {
       await lib.signInThroughForm(page, viewer.email);
       await page.getByTestId('home-sheet').waitFor({ timeout: 30000 });
       const t0 = performance.now();
-      await page.goto(stack.webUrl);
-      await page.locator(until).first().waitFor({ state: 'visible', timeout: 30000 });
+      await page.goto(stack.webUrl, { waitUntil: 'commit' });
+      await waitDrawn(page, until);
       return { ms: performance.now() - t0, page, close: () => context.close() };
     };
 

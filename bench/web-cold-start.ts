@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startBackend } from '../backend/src';
-import { launch } from '../e2e/browser';
+import { launch, waitDrawn } from '../e2e/browser';
 import { exportWeb, freePort } from '../e2e/stack';
 import { serveWeb } from '../scripts/serve-web';
 import { report } from './report';
@@ -61,10 +61,9 @@ async function main() {
         if (new URL(r.url()).pathname.endsWith('.js')) scripts.add(new URL(r.url()).pathname);
       });
       const t0 = performance.now();
-      await page.goto(urls[which]);
-      const field = page.getByTestId('login-email');
-      await field.waitFor({ state: 'visible', timeout: 30000 });
-      await field.fill('x');
+      await page.goto(urls[which], { waitUntil: 'commit' });
+      await waitDrawn(page, '[data-testid="login-email"]');
+      await page.getByTestId('login-email').fill('x');
       const ms = performance.now() - t0;
       scripts.forEach((url) => fetched[which].add(url));
       if (i > 0) times[which].push(ms); // the first pair warms the disk cache

@@ -36,6 +36,24 @@ export function launch(): Promise<Browser> {
 }
 
 /**
+ * Waits until `selector` matches an element that is drawn (has a box and is not hidden),
+ * checking on every animation frame: Playwright's own waits back off to 500 ms between
+ * checks, which is too coarse to time a page by.
+ */
+export async function waitDrawn(page: Page, selector: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
+}
+
+/**
  * Runs a journey in a fresh context; a failure leaves a screenshot behind. An
  * uncaught error in the page fails the journey even when its steps went through.
  */
