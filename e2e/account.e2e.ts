@@ -12,10 +12,13 @@ import {
   closeAlert,
   deviceStore,
   eventually,
+  expectAlert,
   freshEmail,
   localDay,
   openApp,
   pressAlertButton,
+  pressForNextAlert,
+  shown,
   signInThroughForm,
   signInToTabs,
   studentWithProfile,
@@ -35,28 +38,14 @@ after(async () => {
   await browser.close();
 });
 
-const visible = (page: Page, testID: string) => page.getByTestId(testID).locator('visible=true');
-
-async function expectAlert(page: Page, expected: { title: string; message: string }) {
-  assert.deepEqual(await alertText(page), expected);
-  await closeAlert(page);
-}
-
-/** Presses a dialog button whose action shows the next alert, and reads that one. */
-async function pressForNextAlert(page: Page, index: number, title: string) {
-  await page.getByTestId(`alert-button-${index}`).click();
-  await page.getByTestId('alert-title').filter({ hasText: title }).waitFor();
-  return alertText(page);
-}
-
 async function openAccountTab(page: Page) {
   await page.getByTestId('tab-profile').click();
-  await visible(page, 'profile-name').waitFor({ timeout: 20000 });
+  await shown(page, 'profile-name').waitFor({ timeout: 20000 });
 }
 
 async function openSettings(page: Page) {
-  await visible(page, 'profile-settings').click();
-  await visible(page, 'settings-name').waitFor({ timeout: 20000 });
+  await shown(page, 'profile-settings').click();
+  await shown(page, 'settings-name').waitFor({ timeout: 20000 });
 }
 
 /** A past ride made by the operator, with its passengers already on board. */
@@ -97,32 +86,32 @@ describe('the Account tab and settings', () => {
 
       await signInToTabs(page, me.email);
       await openAccountTab(page);
-      assert.equal(await visible(page, 'profile-name').innerText(), 'Sana Seeded');
+      assert.equal(await shown(page, 'profile-name').innerText(), 'Sana Seeded');
       await page.getByText('4.5 Rating').waitFor();
-      assert.equal(await visible(page, 'profile-rating-count').innerText(), '(2)');
-      assert.equal(await visible(page, 'profile-total-rides').innerText(), '3');
-      assert.equal(await visible(page, 'profile-hosted-rides').innerText(), '1');
+      assert.equal(await shown(page, 'profile-rating-count').innerText(), '(2)');
+      assert.equal(await shown(page, 'profile-total-rides').innerText(), '3');
+      assert.equal(await shown(page, 'profile-hosted-rides').innerText(), '1');
       await page.getByText('TOVANEL SUITE V0.7.0').waitFor();
 
-      await visible(page, 'profile-rating-badge').click();
-      const sheet = visible(page, 'reviews-sheet');
+      await shown(page, 'profile-rating-badge').click();
+      const sheet = shown(page, 'reviews-sheet');
       await sheet.getByText('Your Reviews').waitFor();
       assert.equal(await sheet.getByTestId('reviews-average').innerText(), '4.5');
       assert.equal(await sheet.getByTestId('reviews-count').innerText(), 'Based on 2 reviews');
       assert.equal(await sheet.getByText('Omar Other').count(), 2);
       await sheet.getByText('"On time"').waitFor();
       await sheet.getByText('North Gate → Central Station').first().waitFor();
-      await visible(page, 'reviews-sheet-close').click();
+      await shown(page, 'reviews-sheet-close').click();
       await sheet.waitFor({ state: 'hidden' });
 
       // Dark Mode on and off again, each choice stored.
       const background = () =>
-        visible(page, 'screen-profile').evaluate((el) => getComputedStyle(el).backgroundColor);
+        shown(page, 'screen-profile').evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.equal(await background(), 'rgb(247, 247, 247)');
-      await visible(page, 'profile-dark-mode').getByRole('switch').click();
+      await shown(page, 'profile-dark-mode').getByRole('switch').click();
       await eventually(background, (c) => c === 'rgb(22, 22, 22)', { what: 'the dark theme' });
       assert.equal((await deviceStore(page)).app_theme, 'dark');
-      await visible(page, 'profile-dark-mode').getByRole('switch').click();
+      await shown(page, 'profile-dark-mode').getByRole('switch').click();
       await eventually(background, (c) => c === 'rgb(247, 247, 247)', { what: 'the light theme' });
       assert.equal((await deviceStore(page)).app_theme, 'light');
     }));
@@ -136,19 +125,19 @@ describe('the Account tab and settings', () => {
       await live;
       await openSettings(page);
 
-      await visible(page, 'settings-edit-profile').click();
-      await visible(page, 'edit-name').fill('A');
-      await visible(page, 'edit-save').click();
+      await shown(page, 'settings-edit-profile').click();
+      await shown(page, 'edit-name').fill('A');
+      await shown(page, 'edit-save').click();
       await expectAlert(page, {
         title: 'Invalid Name',
         message: 'Please enter a valid name (at least 2 letters).',
       });
-      await visible(page, 'edit-name').fill('Edna Renamed');
-      await visible(page, 'edit-degree-M.Tech').click();
-      await visible(page, 'edit-year-1').click();
-      await visible(page, 'edit-save').click();
+      await shown(page, 'edit-name').fill('Edna Renamed');
+      await shown(page, 'edit-degree-M.Tech').click();
+      await shown(page, 'edit-year-1').click();
+      await shown(page, 'edit-save').click();
       await expectAlert(page, { title: 'Success', message: 'Profile updated successfully!' });
-      await visible(page, 'edit-sheet').waitFor({ state: 'hidden' });
+      await shown(page, 'edit-sheet').waitFor({ state: 'hidden' });
       const { data: row } = await admin()
         .from('users')
         .select('display_name, degree, year')
@@ -160,7 +149,7 @@ describe('the Account tab and settings', () => {
 
       // A new photo: both the settings card and the row show it.
       const chooser = page.waitForEvent('filechooser');
-      await visible(page, 'settings-photo').click();
+      await shown(page, 'settings-photo').click();
       await (await chooser).setFiles(PHOTO);
       const stored = await eventually(
         async () =>
@@ -170,19 +159,19 @@ describe('the Account tab and settings', () => {
         { what: 'the new photo in the profile' },
       );
       assert.match(String(stored), new RegExp(`/avatars/${me.id}/`));
-      await visible(page, 'settings-photo-image').waitFor();
+      await shown(page, 'settings-photo-image').waitFor();
 
       // A switch turned off is still off when the screen opens again.
       assert.equal(await switchIsOn(page, 'settings-switch-chatMessages'), true);
-      await visible(page, 'settings-switch-chatMessages').getByRole('switch').click();
+      await shown(page, 'settings-switch-chatMessages').getByRole('switch').click();
       assert.equal((await deviceStore(page)).notif_chat_messages, 'false');
-      await visible(page, 'settings-back').click();
+      await shown(page, 'settings-back').click();
       await eventually(
-        () => visible(page, 'profile-name').innerText(),
+        () => shown(page, 'profile-name').innerText(),
         (name) => name === 'Edna Renamed',
         { what: 'the new name on the Account tab' },
       );
-      await visible(page, 'profile-photo-image').waitFor();
+      await shown(page, 'profile-photo-image').waitFor();
       await openSettings(page);
       await eventually(
         () => switchIsOn(page, 'settings-switch-chatMessages'),
@@ -192,7 +181,7 @@ describe('the Account tab and settings', () => {
       assert.equal(await switchIsOn(page, 'settings-switch-rideAlerts'), true);
 
       // Clearing local data: the switches and the theme go, the session stays.
-      await visible(page, 'settings-clear-data').click();
+      await shown(page, 'settings-clear-data').click();
       assert.equal((await alertText(page)).title, 'Clear Local Data');
       assert.deepEqual(await pressForNextAlert(page, 1, 'Done'), {
         title: 'Done',
@@ -211,7 +200,7 @@ describe('the Account tab and settings', () => {
       );
       // Still signed in after a reload: the settings screen comes back, not the login.
       await page.reload();
-      await visible(page, 'settings-name').waitFor({ timeout: 20000 });
+      await shown(page, 'settings-name').waitFor({ timeout: 20000 });
       assert.equal(await page.getByTestId('login-email').isVisible(), false);
     }));
 
@@ -221,42 +210,42 @@ describe('the Account tab and settings', () => {
       await signInToTabs(page, me.email);
       await openAccountTab(page);
 
-      await visible(page, 'profile-account-details').click();
+      await shown(page, 'profile-account-details').click();
       await page.getByText('Account Details').locator('visible=true').waitFor();
-      assert.equal(await visible(page, 'account-name').innerText(), 'Paula Pages');
-      assert.equal(await visible(page, 'detail-DEPARTMENT').innerText(), 'CSE');
+      assert.equal(await shown(page, 'account-name').innerText(), 'Paula Pages');
+      assert.equal(await shown(page, 'detail-DEPARTMENT').innerText(), 'CSE');
       // No ratings yet: no average on the photo.
-      assert.equal(await visible(page, 'account-rating').count(), 0);
-      await visible(page, 'account-back').click();
+      assert.equal(await shown(page, 'account-rating').count(), 0);
+      await shown(page, 'account-back').click();
 
-      await visible(page, 'profile-security').click();
+      await shown(page, 'profile-security').click();
       await page.getByText('Identity Verification').locator('visible=true').waitFor();
-      await visible(page, 'security-terms').click();
+      await shown(page, 'security-terms').click();
       await page.getByText('LEGAL TERMS & AGREEMENTS').locator('visible=true').waitFor();
       await page.getByText('5. PROHIBITED ACTIVITIES').locator('visible=true').waitFor();
       await page.getByText('11. PRIVACY POLICY').locator('visible=true').waitFor();
-      await visible(page, 'terms-back').click();
-      await visible(page, 'security-help-center').click();
+      await shown(page, 'terms-back').click();
+      await shown(page, 'security-help-center').click();
       await page.getByText('How can we help?').locator('visible=true').waitFor();
-      await visible(page, 'help-faq-0').click();
-      await visible(page, 'help-answer-0').waitFor();
-      await visible(page, 'help-back').click();
-      await visible(page, 'security-back').click();
-      await visible(page, 'profile-name').waitFor();
+      await shown(page, 'help-faq-0').click();
+      await shown(page, 'help-answer-0').waitFor();
+      await shown(page, 'help-back').click();
+      await shown(page, 'security-back').click();
+      await shown(page, 'profile-name').waitFor();
 
       // The about sheet's terms link closes the sheet on its way.
       await openSettings(page);
-      await visible(page, 'settings-about').click();
-      await visible(page, 'about-terms').click();
+      await shown(page, 'settings-about').click();
+      await shown(page, 'about-terms').click();
       await page.getByText('LEGAL TERMS & AGREEMENTS').locator('visible=true').waitFor();
-      await visible(page, 'terms-back').click();
-      await visible(page, 'settings-name').waitFor();
-      assert.equal(await visible(page, 'about-sheet').count(), 0);
+      await shown(page, 'terms-back').click();
+      await shown(page, 'settings-name').waitFor();
+      assert.equal(await shown(page, 'about-sheet').count(), 0);
 
       // No control leads to the payment page; a link does.
       await openApp(page, '/settings/payment-methods');
-      await visible(page, 'payment-balance').waitFor({ timeout: 20000 });
-      assert.equal(await visible(page, 'payment-balance').innerText(), '₹245.50');
+      await shown(page, 'payment-balance').waitFor({ timeout: 20000 });
+      assert.equal(await shown(page, 'payment-balance').innerText(), '₹245.50');
       const gateway = (title: string) =>
         `To process real transactions for ${title}, an external payment gateway API integration (like Razorpay, Stripe, or Paytm) is required on the backend.`;
       for (const [control, title, message] of [
@@ -267,7 +256,7 @@ describe('the Account tab and settings', () => {
         ['payment-netBanking', 'Net Banking Portal', gateway('Net Banking Portal')],
         ['payment-addMethod', 'Link New Payment Method', gateway('Link New Payment Method')],
       ]) {
-        await visible(page, control).click();
+        await shown(page, control).click();
         await expectAlert(page, { title, message });
       }
     }));
@@ -279,7 +268,7 @@ describe('the Account tab and settings', () => {
       await openAccountTab(page);
       await openSettings(page);
 
-      await visible(page, 'settings-delete-account').click();
+      await shown(page, 'settings-delete-account').click();
       assert.equal((await alertText(page)).title, 'Delete Account');
       assert.deepEqual(await pressForNextAlert(page, 1, 'Final Confirmation'), {
         title: 'Final Confirmation',
@@ -304,7 +293,7 @@ describe('the Account tab and settings', () => {
       const me = await studentWithProfile(freshEmail('bye'), 'Bo Bye');
       await signInToTabs(page, me.email);
       await openAccountTab(page);
-      await visible(page, 'profile-logout').click();
+      await shown(page, 'profile-logout').click();
       assert.deepEqual(await alertText(page), {
         title: 'Log Out',
         message: 'Are you sure you want to log out of Tovanel?',

@@ -14,11 +14,11 @@ import {
   localDay,
   openApp,
   signInThroughForm,
+  type Student,
   studentWithProfile,
+  textOf,
   wallClock,
 } from './lib';
-
-type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 const THANK_YOU = {
   title: 'Thank You!',
@@ -34,7 +34,7 @@ after(async () => {
   await browser.close();
 });
 
-type RideSpec = {
+type RideFixture = {
   host: Student;
   at: Date;
   passengers?: Student[];
@@ -45,18 +45,18 @@ type RideSpec = {
 };
 
 /** A ride written by the operator, so departed rides and passengers need no detour. */
-async function ride(spec: RideSpec): Promise<string> {
+async function ride(fixture: RideFixture): Promise<string> {
   const { data, error } = await admin()
     .from('rides')
     .insert({
-      host_uid: spec.host.id,
-      from_location: spec.from ?? 'North Gate, Campus',
-      to_location: spec.to ?? 'Airport, Terminal 3',
-      ...wallClock(spec.at),
+      host_uid: fixture.host.id,
+      from_location: fixture.from ?? 'North Gate, Campus',
+      to_location: fixture.to ?? 'Airport, Terminal 3',
+      ...wallClock(fixture.at),
       seats: 3,
-      fare: spec.fare ?? 50,
-      passengers: (spec.passengers ?? []).map((p) => p.id),
-      status: spec.status ?? 'open',
+      fare: fixture.fare ?? 50,
+      passengers: (fixture.passengers ?? []).map((p) => p.id),
+      status: fixture.status ?? 'open',
     })
     .select('id')
     .single();
@@ -81,17 +81,6 @@ async function openActivity(page: Page, student: Student): Promise<Locator> {
   const screen = page.getByTestId('screen-activity');
   await screen.getByTestId('activity-list').waitFor();
   return screen;
-}
-
-/**
- * Visible text of an element without the icon font's glyphs (private-use
- * characters), every run of blanks (the narrow ones of times too) made one space.
- */
-async function textOf(locator: Locator): Promise<string> {
-  return (await locator.innerText())
-    .replace(/[\uE000-\uF8FF]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 /** The departure texts as the page's own clock, zone and locale give them. */

@@ -15,6 +15,7 @@ import {
   confirmedAccount,
   DOMAIN,
   eventually,
+  expectAlert,
   freshEmail,
   openApp,
   PASSWORD,
@@ -37,11 +38,6 @@ async function submitLogin(page: Page, email: string, password: string) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-}
-
-async function expectAlert(page: Page, expected: { title: string; message: string }) {
-  assert.deepEqual(await alertText(page), expected);
-  await closeAlert(page);
 }
 
 describe('the way in', () => {

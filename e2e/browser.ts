@@ -6,6 +6,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
+const PHONE = { width: 412, height: 860 };
+
 /** Chromium from the PATH (Debian's), or CHROMIUM_PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -53,6 +55,15 @@ export async function waitDrawn(page: Page, selector: string, timeout = 30000): 
   );
 }
 
+/** A phone-sized page in a context of its own, for a second student beside the journey's. */
+export async function phonePage(
+  browser: Browser,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  return { page, close: () => context.close() };
+}
+
 /**
  * Runs a journey in a fresh context; a failure leaves a screenshot behind. An
  * uncaught error in the page fails the journey even when its steps went through.
@@ -62,7 +73,7 @@ export async function journey(
   name: string,
   fn: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const errors: string[] = [];
   const uncaught: string[] = [];

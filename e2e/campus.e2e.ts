@@ -6,13 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type {
-  Browser,
-  BrowserContext,
-  BrowserContextOptions,
-  Locator,
-  Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { ARTIFACTS, launch } from './browser';
 import {
@@ -20,16 +14,22 @@ import {
   alertText,
   anon,
   channelWatch,
+  clearFeed,
   closeAlert,
   confirmationLink,
   eventually,
+  expectAlert,
   freshEmail,
   localDay,
   openApp,
   PASSWORD,
+  pickPlace,
   pressAlertButton,
+  pressForNextAlert,
   readable,
+  shown,
   signInThroughForm,
+  textOf,
   wallClock,
   WEB_URL,
 } from './lib';
@@ -150,23 +150,6 @@ async function step(sides: Side[], name: string, fn: () => Promise<void>) {
   }
 }
 
-/** The stack keeps earlier screens in the page: only what is on screen counts. */
-const shown = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
-const textOf = async (locator: Locator) => readable(await locator.innerText());
-
-async function expectAlert(page: Page, expected: { title: string; message: string }) {
-  assert.deepEqual(await alertText(page), expected);
-  await closeAlert(page);
-}
-
-/** Presses a dialog button whose action shows the next alert, and reads that one. */
-async function pressForNextAlert(page: Page, index: number, title: string) {
-  await page.getByTestId(`alert-button-${index}`).click();
-  await page.getByTestId('alert-title').filter({ hasText: title }).waitFor();
-  return alertText(page);
-}
-
 /** Signs up through the login form, confirms through the mailbox and signs in to profile setup. */
 async function signUp(page: Page, email: string) {
   await openApp(page);
@@ -214,28 +197,6 @@ async function profileRow(email: string) {
     .single();
   if (error) throw error;
   return data as Record<string, string>;
-}
-
-/** Types into a place field as a person would and picks the first suggestion. */
-async function pickPlace(page: Page, field: 'from' | 'to', typed: string, label: string) {
-  const input = page.getByTestId(`host-${field}`);
-  await input.pressSequentially(typed, { delay: 40 });
-  const first = page.getByTestId('place-suggestion-0');
-  await first.getByText(label, { exact: true }).waitFor({ state: 'visible' });
-  await first.click();
-  assert.equal(await input.inputValue(), label);
-}
-
-/**
- * The feed reads a bounded number of rides, soonest first: rides left open by
- * earlier journeys are cancelled so this one's stays in it.
- */
-async function clearFeed() {
-  const { error } = await admin()
-    .from('rides')
-    .update({ status: 'cancelled' })
-    .neq('status', 'cancelled');
-  if (error) throw error;
 }
 
 async function openRatingSheet(page: Page, co: { id: string; name: string }) {

@@ -8,16 +8,16 @@ import {
   admin,
   alertText,
   channelSubscribed,
+  clearFeed,
   closeAlert,
   freshEmail,
   localDay,
   openApp,
   signInThroughForm,
+  type Student,
   studentWithProfile,
   wallClock,
 } from './lib';
-
-type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 // The campus main gate, where the map opens without a position.
 const CAMPUS = { latitude: 28.7041, longitude: 77.1025 };
@@ -78,18 +78,6 @@ async function publish(host: Student, f: RideFields = {}): Promise<string> {
     if (seatError) throw seatError;
   }
   return id;
-}
-
-/**
- * The feed reads at most 50 rides in no order, so rides left by earlier
- * journeys could push this one's out of it: they are cancelled first.
- */
-async function clearFeed() {
-  const { error } = await admin()
-    .from('rides')
-    .update({ status: 'cancelled' })
-    .neq('status', 'cancelled');
-  if (error) throw error;
 }
 
 async function signInToHome(page: Page, student: Student) {

@@ -1,5 +1,7 @@
+import assert from 'node:assert/strict';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import ws from 'ws';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? '';
@@ -84,6 +86,8 @@ export async function studentWithProfile(email: string, name = 'Test Student') {
   return account;
 }
 
+export type Student = Awaited<ReturnType<typeof studentWithProfile>>;
+
 /**
  * Resolves once the page's realtime socket reports a channel whose topic holds
  * `topicPart` subscribed to the database. Call it before the page opens the app.
@@ -141,6 +145,19 @@ export async function closeAlert(page: Page) {
   await page.getByTestId('alert-title').waitFor({ state: 'hidden' });
 }
 
+/** The alert shows exactly `expected`; then it is closed. */
+export async function expectAlert(page: Page, expected: { title: string; message: string }) {
+  assert.deepEqual(await alertText(page), expected);
+  await closeAlert(page);
+}
+
+/** Presses a dialog button whose action shows the next alert, and reads that one. */
+export async function pressForNextAlert(page: Page, index: number, title: string) {
+  await page.getByTestId(`alert-button-${index}`).click();
+  await page.getByTestId('alert-title').filter({ hasText: title }).waitFor();
+  return alertText(page);
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -167,6 +184,57 @@ export async function signInToTabs(page: Page, email: string, path = '/') {
   await signInThroughForm(page, email);
   await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
 }
+
+/** Types into a publishing place field and takes the first suggestion, which must read `label`. */
+export async function pickPlace(page: Page, field: 'from' | 'to', typed: string, label: string) {
+  const input = page.getByTestId(`host-${field}`);
+  await input.fill('');
+  await input.pressSequentially(typed, { delay: 40 });
+  const first = page.getByTestId('place-suggestion-0');
+  // The row's own text (its pin glyph is text too).
+  await first.getByText(label, { exact: true }).waitFor({ state: 'visible' });
+  await first.click();
+  assert.equal(await input.inputValue(), label);
+}
+
+/** Cancels every ride still open, so that a journey's feed holds only its own. */
+export async function clearFeed() {
+  const { error } = await admin()
+    .from('rides')
+    .update({ status: 'cancelled' })
+    .neq('status', 'cancelled');
+  if (error) throw error;
+}
+
+/** What sending a message writes: the message, then the chat's summary. */
+export async function sendMessage(from: Student, chatId: string, text: string) {
+  const { error } = await from.client
+    .from('messages')
+    .insert({ chat_id: chatId, sender_id: from.id, text });
+  if (error) throw error;
+  const { error: summaryError } = await from.client
+    .from('chats')
+    .update({
+      last_message: text,
+      last_message_sender_id: from.id,
+      updated_at: new Date().toISOString(),
+    })
+    .eq('id', chatId);
+  if (summaryError) throw summaryError;
+}
+
+/** The number on the Inbox tab's badge, or null without one. */
+export async function inboxBadge(page: Page): Promise<number | null> {
+  const digits = ((await page.getByTestId('tab-inbox').textContent()) ?? '').match(/\d+/);
+  return digits ? Number(digits[0]) : null;
+}
+
+export const waitForBadge = (page: Page, expected: number | null) =>
+  eventually(
+    () => inboxBadge(page),
+    (n) => n === expected,
+    { what: `the Inbox badge to read ${expected}` },
+  );
 
 /** The page's device key-value store (localStorage on the web): every key with its value. */
 export function deviceStore(page: Page): Promise<Record<string, string>> {
@@ -241,3 +309,9 @@ export function readable(raw: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/** The elements `testID` names that are drawn (the stack keeps earlier screens in the page). */
+export const shown = (page: Page, testID: string): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
+
+export const textOf = async (locator: Locator) => readable(await locator.innerText());

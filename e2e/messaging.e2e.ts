@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { journey, launch } from './browser';
+import { journey, launch, phonePage } from './browser';
 import {
   admin,
   alertText,
@@ -14,13 +14,16 @@ import {
   localDay,
   openApp,
   pressAlertButton,
-  signInThroughForm,
+  readable,
+  sendMessage,
+  shown,
+  signInToTabs,
+  type Student,
   studentWithProfile,
+  waitForBadge,
   wallClock,
   WEB_URL,
 } from './lib';
-
-type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 const FROM = 'North Gate, Brenmoor Campus';
 const TO = 'Central Station, Old Town';
@@ -53,22 +56,6 @@ async function hostedRide(host: Student): Promise<string> {
   return data.id as string;
 }
 
-/** What sending writes, through the sender's own client: the message, then the chat's summary. */
-async function send(from: Student, chatId: string, text: string) {
-  const { error } = await from.client
-    .from('messages')
-    .insert({ chat_id: chatId, sender_id: from.id, text });
-  if (error) throw error;
-  await from.client
-    .from('chats')
-    .update({
-      last_message: text,
-      last_message_sender_id: from.id,
-      updated_at: new Date().toISOString(),
-    })
-    .eq('id', chatId);
-}
-
 /** A seat request as the app makes it, through the rider's client: request, chat, greeting, notice. */
 async function askedSeat(host: Student, rider: Student, rideId?: string) {
   const ride = rideId ?? (await hostedRide(host));
@@ -87,7 +74,7 @@ async function askedSeat(host: Student, rider: Student, rideId?: string) {
     .select('id')
     .single();
   if (error) throw error;
-  await send(rider, chat.id, GREETING);
+  await sendMessage(rider, chat.id, GREETING);
   const notice = await rider.client.from('notifications').insert({
     user_id: host.id,
     issuer_id: rider.id,
@@ -100,47 +87,14 @@ async function askedSeat(host: Student, rider: Student, rideId?: string) {
   return { rideId: ride, chatId: chat.id as string };
 }
 
-async function signIn(page: Page, student: Student) {
-  await openApp(page);
-  await signInThroughForm(page, student.email);
-  await page.getByTestId('tab-inbox').waitFor({ timeout: 20000 });
-}
-
 /** Signs in and opens the Inbox tab; resolves once its live list channel is up. */
 async function signInToInbox(page: Page, student: Student) {
   const live = channelSubscribed(page, 'inbox_realtime_list');
-  await signIn(page, student);
+  await signInToTabs(page, student.email);
   await page.getByTestId('tab-inbox').click();
   await shown(page, 'screen-inbox').waitFor();
   await live;
 }
-
-/** A second person's browser beside the journey's own page. */
-async function secondPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  return { page, close: () => context.close() };
-}
-
-/** The stack keeps earlier screens in the page: only what is on screen counts. */
-const shown = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
-
-/** The visible text, without the icon font's glyphs (private-use characters). */
-const readable = (raw: string) => raw.replace(/[\uE000-\uF8FF]/g, '').trim();
-
-/** The number on the Inbox tab's badge, or null without one. */
-async function inboxBadge(page: Page): Promise<number | null> {
-  const digits = ((await page.getByTestId('tab-inbox').textContent()) ?? '').match(/\d+/);
-  return digits ? Number(digits[0]) : null;
-}
-
-const waitForBadge = (page: Page, expected: number | null) =>
-  eventually(
-    () => inboxBadge(page),
-    (n) => n === expected,
-    { what: `the Inbox badge to read ${expected}` },
-  );
 
 /** The ids of the inbox rows on screen, top to bottom. */
 const inboxRows = (page: Page) =>
@@ -173,13 +127,13 @@ describe('messaging', () => {
       const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
       const rider = await studentWithProfile(freshEmail('rider'), 'Rhea Rider');
       const rideId = await hostedRide(host);
-      const riderSide = await secondPage();
+      const riderSide = await phonePage(browser);
       try {
         await signInToInbox(page, host);
         await shown(page, 'inbox-empty').getByText('No messages yet.').waitFor();
 
         // The rider asks from the ride's page; the app opens the chat with its greeting.
-        await signIn(riderSide.page, rider);
+        await signInToTabs(riderSide.page, rider.email);
         await openApp(riderSide.page, `/ride/${rideId}`);
         await riderSide.page.getByTestId('ride-request').click({ timeout: 20000 });
         assert.equal((await alertText(riderSide.page)).title, 'Request Sent');
@@ -235,7 +189,7 @@ describe('messaging', () => {
       await page.context().grantPermissions(['geolocation'], { origin: WEB_URL });
       await page.context().setGeolocation({ latitude: 28.5, longitude: 77.25 });
 
-      await signIn(page, rider);
+      await signInToTabs(page, rider.email);
       const live = channelSubscribed(page, `public:messages:chat_${chatId}`);
       await openApp(page, `/chat/${chatId}`);
       await page.getByText(GREETING, { exact: true }).waitFor({ timeout: 20000 });
@@ -294,7 +248,7 @@ describe('messaging', () => {
       await pressAlertButton(page, 1);
       await waitForRows(page, [older.chatId]);
 
-      await send(second, newer.chatId, 'Still there? I can leave earlier.');
+      await sendMessage(second, newer.chatId, 'Still there? I can leave earlier.');
       await waitForRows(page, [older.chatId, newer.chatId]);
       assert.equal(await shown(page, `chat-unread-${newer.chatId}`).innerText(), '2');
     }));
@@ -314,7 +268,7 @@ describe('messaging', () => {
             .eq('is_read', false)
         ).data ?? [];
 
-      await signIn(page, host);
+      await signInToTabs(page, host.email);
       await shown(page, 'home-bell-dot').waitFor({ timeout: 20000 });
       await shown(page, 'home-bell').click();
       await page.waitForURL(/\/notifications$/);

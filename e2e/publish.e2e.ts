@@ -10,14 +10,15 @@ import {
   channelSubscribed,
   closeAlert,
   eventually,
+  expectAlert,
   freshEmail,
   openApp,
+  pickPlace,
   signInThroughForm,
+  type Student,
   studentWithProfile,
   WEB_URL,
 } from './lib';
-
-type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 let browser: Browser;
 before(async () => {
@@ -35,23 +36,6 @@ async function openPublishTab(page: Page, student: Student) {
   await signInThroughForm(page, student.email);
   await page.getByTestId('tab-host').click();
   await page.getByTestId('screen-host').waitFor({ timeout: 20000 });
-}
-
-/** Types into a place field as a person would and picks the first suggestion. */
-async function pickPlace(page: Page, field: 'from' | 'to', typed: string, label: string) {
-  const input = page.getByTestId(`host-${field}`);
-  await input.fill('');
-  await input.pressSequentially(typed, { delay: 40 });
-  const first = page.getByTestId('place-suggestion-0');
-  // The row's own text (its pin glyph is text too).
-  await first.getByText(label, { exact: true }).waitFor({ state: 'visible' });
-  await first.click();
-  assert.equal(await input.inputValue(), label);
-}
-
-async function expectAlert(page: Page, title: string, message: string) {
-  assert.deepEqual(await alertText(page), { title, message });
-  await closeAlert(page);
 }
 
 /** The browser's time input of the open picker, confirmed with OK. */
@@ -183,21 +167,27 @@ describe('publishing a ride', () => {
       const next = () => page.getByTestId('host-next').click();
 
       await next();
-      await expectAlert(page, 'Form Incomplete', 'Please fill in both locations to continue.');
+      await expectAlert(page, {
+        title: 'Form Incomplete',
+        message: 'Please fill in both locations to continue.',
+      });
 
       await page.getByTestId('host-from').fill('   ');
       await page.getByTestId('host-to').fill('Airport');
       await next();
-      await expectAlert(page, 'Form Incomplete', 'Please fill in both locations to continue.');
+      await expectAlert(page, {
+        title: 'Form Incomplete',
+        message: 'Please fill in both locations to continue.',
+      });
 
       // Typed, never picked.
       await page.getByTestId('host-from').fill('Main Gate');
       await next();
-      await expectAlert(
-        page,
-        'Precise Location Required',
-        'Please select the precise locations from the dropdown list so we can pin them on the map.',
-      );
+      await expectAlert(page, {
+        title: 'Precise Location Required',
+        message:
+          'Please select the precise locations from the dropdown list so we can pin them on the map.',
+      });
 
       await pickPlace(page, 'from', 'Lib', LIBRARY);
       await page.getByTestId('host-to').fill('');
@@ -209,7 +199,10 @@ describe('publishing a ride', () => {
       assert.equal(await page.getByTestId('host-clock').innerText(), '00:00');
       await page.getByTestId('host-day-today').click();
       await next();
-      await expectAlert(page, 'Invalid Time', 'Ride time cannot be in the past.');
+      await expectAlert(page, {
+        title: 'Invalid Time',
+        message: 'Ride time cannot be in the past.',
+      });
 
       await page.getByTestId('host-day-tomorrow').click();
       await next();
@@ -225,11 +218,11 @@ describe('publishing a ride', () => {
       await page.getByTestId('host-day-tomorrow').click();
       await page.getByTestId('host-from').pressSequentially(' Annexe');
       await page.getByTestId('host-next').click();
-      await expectAlert(
-        page,
-        'Precise Location Required',
-        'Please select the precise locations from the dropdown list so we can pin them on the map.',
-      );
+      await expectAlert(page, {
+        title: 'Precise Location Required',
+        message:
+          'Please select the precise locations from the dropdown list so we can pin them on the map.',
+      });
     }));
 
   it('refuses a bad fare, a ride already gone and a place without a pin, and reports a failed publish', () =>
@@ -241,7 +234,10 @@ describe('publishing a ride', () => {
       for (const fare of ['', 'abc', '-20']) {
         await page.getByTestId('step2-fare').fill(fare);
         await publish();
-        await expectAlert(page, 'Invalid fare', 'Please enter a valid fare amount.');
+        await expectAlert(page, {
+          title: 'Invalid fare',
+          message: 'Please enter a valid fare amount.',
+        });
       }
       await page.getByTestId('step2-fare').fill('99999999999');
       await publish();
@@ -266,15 +262,18 @@ describe('publishing a ride', () => {
       await page.goto(link({ departureAt: String(Date.now() - 3600000) }));
       await page.getByTestId('screen-ride-step2').waitFor({ timeout: 20000 });
       await publish();
-      await expectAlert(page, 'Invalid Time', 'Ride time cannot be in the past.');
+      await expectAlert(page, {
+        title: 'Invalid Time',
+        message: 'Ride time cannot be in the past.',
+      });
       await page.goto(link({ toLat: '', toLng: '' }));
       await page.getByTestId('screen-ride-step2').waitFor({ timeout: 20000 });
       await publish();
-      await expectAlert(
-        page,
-        'Precise Location Required',
-        'Please select the precise locations from the dropdown list so we can pin them on the map.',
-      );
+      await expectAlert(page, {
+        title: 'Precise Location Required',
+        message:
+          'Please select the precise locations from the dropdown list so we can pin them on the map.',
+      });
       assert.deepEqual(await ridesOf(host.id), []);
     }));
 
@@ -356,7 +355,10 @@ describe('the current location', () => {
 
       // No permission given: the browser refuses.
       await page.getByTestId('host-locate').click();
-      await expectAlert(page, 'Permission Denied', 'Permission to access location was denied.');
+      await expectAlert(page, {
+        title: 'Permission Denied',
+        message: 'Permission to access location was denied.',
+      });
 
       await context.grantPermissions(['geolocation'], { origin: WEB_URL });
       await context.setGeolocation({ latitude: 28.7041, longitude: 77.1025 });
@@ -372,7 +374,10 @@ describe('the current location', () => {
       await page.getByTestId('tab-host').click();
       await context.setGeolocation({ latitude: 19.076, longitude: 72.8777 });
       await page.getByTestId('host-locate').click();
-      await expectAlert(page, 'Location Error', 'Could not fetch your current location.');
+      await expectAlert(page, {
+        title: 'Location Error',
+        message: 'Could not fetch your current location.',
+      });
       assert.equal(await page.getByTestId('host-from').inputValue(), '');
     }));
 });

@@ -3,22 +3,23 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { journey, launch } from './browser';
+import { journey, launch, phonePage } from './browser';
 import {
   admin,
   alertText,
   channelSubscribed,
   closeAlert,
   eventually,
+  expectAlert,
   freshEmail,
   openApp,
   pressAlertButton,
-  signInThroughForm,
+  readable,
+  signInToTabs,
+  type Student,
   studentWithProfile,
   WEB_URL,
 } from './lib';
-
-type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 const FROM = 'North Gate, Brenmoor Campus';
 const TO = 'Central Station, Old Town';
@@ -66,12 +67,6 @@ async function askForSeat(rider: Student, rideId: string): Promise<string> {
   return data.id as string;
 }
 
-async function signIn(page: Page, student: Student) {
-  await openApp(page);
-  await signInThroughForm(page, student.email);
-  await page.getByTestId('tab-inbox').waitFor({ timeout: 20000 });
-}
-
 /**
  * Opens the ride's page by its link once signed in; resolves when its live
  * ride channel (and, for `channel`, that channel too) is up.
@@ -84,15 +79,6 @@ async function openRide(page: Page, rideId: string, channel?: string) {
   await Promise.all([live, extra]);
 }
 
-/** A second person's browser beside the journey's own page. */
-async function secondPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  return { page, close: () => context.close() };
-}
-
-/** The visible text, without the icon font's glyphs (private-use characters). */
-const readable = (raw: string) => raw.replace(/[\uE000-\uF8FF]/g, '').trim();
 const text = async (page: Page, testID: string) =>
   readable(await page.getByTestId(testID).innerText());
 
@@ -110,11 +96,6 @@ async function requestButton(page: Page) {
     label: readable(await button.innerText()),
     disabled: (await button.getAttribute('aria-disabled')) === 'true',
   };
-}
-
-async function expectAlert(page: Page, expected: { title: string; message: string }) {
-  assert.deepEqual(await alertText(page), expected);
-  await closeAlert(page);
 }
 
 describe('ride details', () => {
@@ -153,7 +134,7 @@ describe('ride details', () => {
       });
       if (ratingError) throw ratingError;
 
-      await signIn(page, rider);
+      await signInToTabs(page, rider.email);
       await page.getByTestId(`ride-card-${rideId}`).click({ timeout: 20000 });
       await page.waitForURL(new RegExp(`/ride/${rideId}`));
       await page.getByTestId('ride-content').waitFor();
@@ -211,14 +192,14 @@ describe('ride details', () => {
       const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
       const rider = await studentWithProfile(freshEmail('rider'), 'Rhea Rider');
       const rideId = await hostedRide(host);
-      const hostSide = await secondPage();
+      const hostSide = await phonePage(browser);
       try {
-        await signIn(hostSide.page, host);
+        await signInToTabs(hostSide.page, host.email);
         await openRide(hostSide.page, rideId, `public:ride_requests:ride_${rideId}`);
         assert.equal(await hostSide.page.getByText('You are hosting this ride').isVisible(), true);
         assert.equal(await hostSide.page.getByText(/PENDING REQUESTS/).count(), 0);
 
-        await signIn(page, rider);
+        await signInToTabs(page, rider.email);
         await openRide(page, rideId);
         await page.getByTestId('ride-request').click();
         assert.deepEqual(await alertText(page), {
@@ -259,9 +240,9 @@ describe('ride details', () => {
       const rideId = await hostedRide(host, { seats: 1 });
       const firstAsk = await askForSeat(first, rideId);
       const secondAsk = await askForSeat(second, rideId);
-      const riderSide = await secondPage();
+      const riderSide = await phonePage(browser);
       try {
-        await signIn(riderSide.page, first);
+        await signInToTabs(riderSide.page, first.email);
         await openRide(riderSide.page, rideId);
         await eventually(
           () => requestButton(riderSide.page),
@@ -269,7 +250,7 @@ describe('ride details', () => {
           { what: 'the rider awaiting approval' },
         );
 
-        await signIn(page, host);
+        await signInToTabs(page, host.email);
         await openRide(page, rideId, `public:ride_requests:ride_${rideId}`);
         await page.getByText('PENDING REQUESTS (2)').waitFor();
         for (const label of ['Accept Fatima First', 'Decline Fatima First', 'Back', 'Share ride']) {
@@ -337,7 +318,7 @@ describe('ride details', () => {
         .single();
       if (chatError) throw chatError;
 
-      await signIn(page, host);
+      await signInToTabs(page, host.email);
       await openRide(page, rideId);
       await page.getByTestId('ride-delete').click();
       assert.deepEqual(await alertText(page), {
@@ -384,7 +365,7 @@ describe('ride details', () => {
   it('says "Ride not found" for an unknown ride, and Back leads to the tabs', () =>
     journey(browser, 'ride-details-not-found', async (page) => {
       const rider = await studentWithProfile(freshEmail('rider'), 'Rhea Rider');
-      await signIn(page, rider);
+      await signInToTabs(page, rider.email);
       await openApp(page, `/ride/${crypto.randomUUID()}`);
       await page.getByText('Ride not found').waitFor({ timeout: 20000 });
       assert.equal(await page.getByText('This ride may have been deleted.').isVisible(), true);
@@ -401,7 +382,7 @@ describe('ride details', () => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(WEB_URL).origin,
       });
-      await signIn(page, rider);
+      await signInToTabs(page, rider.email);
       await openRide(page, rideId);
 
       // Desktop Chromium has no share sheet: the text goes to the clipboard, with a notice.

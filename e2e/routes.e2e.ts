@@ -11,11 +11,10 @@ import {
   openApp,
   rideWithChat,
   signInThroughForm,
+  type Student,
   studentWithProfile,
   WEB_URL,
 } from './lib';
-
-type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 let browser: Browser;
 before(async () => {

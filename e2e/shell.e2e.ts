@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { journey, launch } from './browser';
 import {
   channelSubscribed,
   freshEmail,
+  inboxBadge,
   openApp,
   rideWithChat,
+  sendMessage,
   signInThroughForm,
+  signInToTabs,
   studentWithProfile,
+  waitForBadge,
 } from './lib';
-
-type Student = Awaited<ReturnType<typeof studentWithProfile>>;
 
 let browser: Browser;
 before(async () => {
@@ -23,23 +25,6 @@ after(async () => {
   await browser.close();
 });
 
-/** The number on the Inbox tab's badge, or null without one (the glyphs carry no digits). */
-async function inboxBadge(page: Page): Promise<number | null> {
-  const text = (await page.getByTestId('tab-inbox').textContent()) ?? '';
-  const digits = text.match(/\d+/);
-  return digits ? Number(digits[0]) : null;
-}
-
-async function waitForBadge(page: Page, expected: number | null, timeout = 10000) {
-  const until = Date.now() + timeout;
-  let seen = await inboxBadge(page);
-  while (seen !== expected) {
-    if (Date.now() > until) assert.equal(seen, expected, 'the Inbox badge');
-    await page.waitForTimeout(100);
-    seen = await inboxBadge(page);
-  }
-}
-
 /** Two fresh students and the rider's chat with the host about the host's ride. */
 async function hostAndRider() {
   const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
@@ -47,44 +32,21 @@ async function hostAndRider() {
   return { host, rider, chatId: (await rideWithChat(host, rider)).chatId };
 }
 
-async function signInToTabs(page: Page, student: Student) {
-  await openApp(page);
-  await signInThroughForm(page, student.email);
-  await page.getByTestId('tab-inbox').waitFor({ timeout: 20000 });
-}
-
-/** What sending a message writes: the message, then the chat's summary. */
-async function send(from: Student, chatId: string, text: string) {
-  const { error } = await from.client
-    .from('messages')
-    .insert({ chat_id: chatId, sender_id: from.id, text });
-  if (error) throw error;
-  const { error: summaryError } = await from.client
-    .from('chats')
-    .update({
-      last_message: text,
-      last_message_sender_id: from.id,
-      updated_at: new Date().toISOString(),
-    })
-    .eq('id', chatId);
-  if (summaryError) throw summaryError;
-}
-
 describe('the tab shell', () => {
   it('shows unread messages on the Inbox tab and raises the count live', () =>
     journey(browser, 'inbox-badge', async (page) => {
       const { host, rider, chatId } = await hostAndRider();
-      await send(host, chatId, 'Hi! Is the seat still free?');
-      await send(host, chatId, 'I can pick you up at the gate.');
+      await sendMessage(host, chatId, 'Hi! Is the seat still free?');
+      await sendMessage(host, chatId, 'I can pick you up at the gate.');
       // The rider's own message is not unread for the rider.
-      await send(rider, chatId, 'Yes, it is.');
+      await sendMessage(rider, chatId, 'Yes, it is.');
 
       const live = channelSubscribed(page, `unreads_${rider.id}`);
-      await signInToTabs(page, rider);
+      await signInToTabs(page, rider.email);
       await waitForBadge(page, 2);
 
       await live;
-      await send(host, chatId, 'See you at nine.');
+      await sendMessage(host, chatId, 'See you at nine.');
       await waitForBadge(page, 3);
     }));
 
@@ -92,9 +54,9 @@ describe('the tab shell', () => {
     journey(browser, 'inbox-no-badge', async (page) => {
       const { host, chatId } = await hostAndRider();
       // Only the host's own message: nothing unread for the host.
-      await send(host, chatId, 'Welcome aboard.');
+      await sendMessage(host, chatId, 'Welcome aboard.');
 
-      await signInToTabs(page, host);
+      await signInToTabs(page, host.email);
       // Give the counts time to load, then expect still no number.
       await page.waitForLoadState('networkidle');
       assert.equal(await inboxBadge(page), null);
