@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { getCurrentUser, logout, subscribeToAuthChanges } from '@/services/auth';
 import { fetchUserType } from '@/services/profiles';
+import { deferred } from '@/testing/deferred';
 
 import { useAuth, useAuthStore } from './authStore';
 
@@ -20,12 +21,6 @@ const mockSubscribe = jest.mocked(subscribeToAuthChanges);
 const mockFetchUserType = jest.mocked(fetchUserType);
 
 const asUser = (id: string) => ({ id }) as User;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The callback the store registered for auth events. */
 function emitAuthEvent(user: User | null) {

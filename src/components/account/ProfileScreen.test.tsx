@@ -9,9 +9,10 @@ import { getUserProfile, type UserProfile } from '@/services/profiles';
 import { fetchUserRatingSummary, type Rating, type RatingSummary } from '@/services/ratings';
 import { subscribeToChannel } from '@/services/realtime';
 import { fetchUserRides, type Ride } from '@/services/rides';
+import { deferred } from '@/testing/deferred';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { deferred, ownProfile } from './accountTestkit';
+import { ownProfile } from './accountTestkit';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock(

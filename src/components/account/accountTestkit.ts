@@ -16,14 +16,3 @@ export const ownProfile = (fields: Partial<UserProfile> = {}): UserProfile => ({
   avatarUrl: null,
   ...fields,
 });
-
-/** A promise the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -15,6 +15,7 @@ import {
 } from '@/services/ratings';
 import { subscribeToChannel } from '@/services/realtime';
 import { fetchUserRides, type Ride } from '@/services/rides';
+import { deferred } from '@/testing/deferred';
 
 import { ActivityScreen } from './ActivityScreen';
 
@@ -72,14 +73,6 @@ const promptOf = (coRiders: CoRider[]): RatingPrompt => ({
   rideTo: 'Airport',
   coRiders,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 /** Delivers a change on the screen's live channel, as any ride or request change would. */
 async function changeArrives() {

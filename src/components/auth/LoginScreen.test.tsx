@@ -4,6 +4,7 @@ import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { signIn, signUp, validateUniversityEmail } from '@/services/auth';
 import { usePendingAlertStore } from '@/state/pendingAlert';
+import { deferred } from '@/testing/deferred';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -24,16 +25,6 @@ const mockValidate = jest.mocked(validateUniversityEmail);
 const EMAIL = 'asha@university.edu';
 const DEACTIVATED =
   'This account has been deactivated. Please register a new account to use Tovanel.';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The screen under the real provider and dialog, as the root layout mounts them.
 async function renderLogin() {

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { createUserProfile, uploadProfilePicture } from '@/services/profiles';
+import { deferred } from '@/testing/deferred';
 
 import { ProfileSetupScreen } from './ProfileSetupScreen';
 
@@ -31,14 +32,6 @@ const mockPermission = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsy
 const mockLaunch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
 const PHOTO_URI = 'file:///cache/picked.jpg';
-
-function deferred() {
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<string>((_res, rej) => {
-    reject = rej;
-  });
-  return { promise, reject };
-}
 
 async function renderSetup() {
   render(
@@ -209,7 +202,7 @@ describe('ProfileSetupScreen refusals', () => {
 
 describe('ProfileSetupScreen save', () => {
   it('creates the cleaned profile, goes on to the tabs when the upload fails, and logs the warning', async () => {
-    const upload = deferred();
+    const upload = deferred<string>();
     mockUpload.mockReturnValue(upload.promise);
     await renderSetup();
     await pickPhoto('QUJD');

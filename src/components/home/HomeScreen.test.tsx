@@ -17,9 +17,10 @@ import {
   type RideRequest,
 } from '@/services/rides';
 import { useAuth } from '@/state/authStore';
+import { deferred } from '@/testing/deferred';
 
 import { HomeScreen } from './HomeScreen';
-import { deferred, feedRide } from './homeTestkit';
+import { feedRide } from './homeTestkit';
 
 jest.mock(
   'react-native-safe-area-context',

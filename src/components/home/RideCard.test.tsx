@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { CardRide } from '@/lib/rideCard';
 import { fetchUserAverageRating } from '@/services/ratings';
 import type { RatingStats } from '@/services/ratings';
+import { deferred } from '@/testing/deferred';
 
-import { deferred, feedRide } from './homeTestkit';
+import { feedRide } from './homeTestkit';
 import { RideCard } from './RideCard';
 
 jest.mock('@/services/ratings', () => ({ fetchUserAverageRating: jest.fn() }));

@@ -28,13 +28,3 @@ export function feedRide(id: string, fields: Partial<Ride> = {}): Ride {
     ...fields,
   };
 }
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

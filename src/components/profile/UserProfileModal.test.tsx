@@ -5,6 +5,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { getUserProfile, type UserProfile } from '@/services/profiles';
 import { fetchUserRatingSummary, type Rating, type RatingSummary } from '@/services/ratings';
 import { fetchUserRides, type Ride } from '@/services/rides';
+import { deferred } from '@/testing/deferred';
 
 import { UserProfileModal } from './UserProfileModal';
 
@@ -49,14 +50,6 @@ const review = (id: string, stars: number, remark: string | null): Rating => ({
 
 const ride = (hostUid: string, status: 'open' | 'cancelled' = 'open') =>
   ({ id: `${hostUid}-${Math.random()}`, hostUid, status }) as Ride;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function renderSheet(props: Partial<Parameters<typeof UserProfileModal>[0]> = {}) {
   const onClose = jest.fn();

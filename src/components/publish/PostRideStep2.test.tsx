@@ -4,6 +4,7 @@ import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { getUserProfile, type UserProfile } from '@/services/profiles';
 import { createRide, type Ride } from '@/services/rides';
+import { deferred } from '@/testing/deferred';
 
 import { PostRideStep2 } from './PostRideStep2';
 
@@ -39,16 +40,6 @@ const ROUTE = {
 };
 
 const profile = (gender: string) => ({ id: 'host-1', gender }) as UserProfile;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderStep2(params: Record<string, string> = ROUTE) {
   mockParams = params;

@@ -17,6 +17,7 @@ import {
   type RideRequest,
   type RideRequestRow,
 } from '@/services/rides';
+import { deferred } from '@/testing/deferred';
 
 import { RideDetailsModal } from './RideDetailsModal';
 
@@ -74,16 +75,6 @@ const mockDelete = jest.mocked(deleteRide);
 const mockChat = jest.mocked(createOrGetChat);
 const mockRating = jest.mocked(fetchUserAverageRating);
 const mockShare = jest.mocked(shareContent);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const ride = (fields: Partial<Ride> = {}): Ride => ({
   id: 'ride-1',

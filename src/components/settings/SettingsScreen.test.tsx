@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Modal, Text } from 'react-native';
 
-import { deferred, ownProfile } from '@/components/account/accountTestkit';
+import { ownProfile } from '@/components/account/accountTestkit';
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider, useAlert } from '@/components/AlertProvider';
 import { shareContent } from '@/components/share/shareContent';
@@ -14,6 +14,7 @@ import {
   updateUserProfile,
   uploadProfilePicture,
 } from '@/services/profiles';
+import { deferred } from '@/testing/deferred';
 
 import { SettingsScreen } from './SettingsScreen';
 
