@@ -10,7 +10,7 @@ import { openDb, type Db } from './db';
 import { createGeoServices } from './geo';
 import { CORS_HEADERS, HttpError, send, sendJson } from './http';
 import { apiKeys, loadJwtSecret } from './keys';
-import { Mailer } from './mail';
+import { Mailer, mayReadMailbox } from './mail';
 import { migrate, seedOnce } from './migrate';
 import { createRealtime } from './realtime';
 import { createRest } from './rest';
@@ -106,7 +106,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       send(res, 204, null);
       return;
     }
-    if (ctx.mail.handle(req, res, url.pathname)) return;
+    if (ctx.mail.handles(url.pathname) && mayReadMailbox(req, serviceRoleKey)) {
+      ctx.mail.handle(req, res, url.pathname);
+      return;
+    }
     for (const [prefix, service] of services) {
       if (url.pathname === prefix || url.pathname.startsWith(prefix + '/')) {
         await service.handle(req, res, url.pathname.slice(prefix.length) || '/', url);
@@ -149,7 +152,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const shownHost = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
   ctx.publicUrl = `http://${shownHost}:${port}`;
   const url = ctx.publicUrl;
-  const mailboxUrl = `${url}/mailbox`;
+  // On every interface, the mailbox is read through loopback (mayReadMailbox).
+  const mailboxUrl = `${shownHost === host ? url : `http://127.0.0.1:${port}`}/mailbox`;
 
   if (opts.writeInfo) {
     writeFileSync(

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -110,3 +110,7 @@ export function bearer(header: string | string[] | undefined): string | null {
   const m = /^Bearer\s+(.+)$/i.exec(v.trim());
   return m ? m[1].trim() : null;
 }
+
+const digest = (s: string) => createHash('sha256').update(s).digest();
+/** Compares two keys in constant time, whatever their lengths. */
+export const sameSecret = (a: string, b: string) => timingSafeEqual(digest(a), digest(b));

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import nodemailer, { type Transporter } from 'nodemailer';
 
-import { escapeHtml, send, sendJson } from './http';
+import { escapeHtml, header, isLoopbackAddress, send, sendJson } from './http';
+import { bearer, sameSecret } from './keys';
 
 export type Mail = {
   id: number;
@@ -12,6 +13,20 @@ export type Mail = {
   link: string;
   sentAt: string;
 };
+
+/**
+ * Every confirmation link in the mailbox opens an account, so it answers requests
+ * that came in on this machine's loopback interface, whatever HOST is, and tools
+ * that hold the service key.
+ */
+export function mayReadMailbox(
+  req: Pick<IncomingMessage, 'headers'> & { socket: { localAddress?: string } },
+  serviceRoleKey: string,
+): boolean {
+  if (isLoopbackAddress(req.socket.localAddress)) return true;
+  const key = header(req, 'apikey') ?? bearer(header(req, 'authorization'));
+  return !!key && sameSecret(key, serviceRoleKey);
+}
 
 /** Confirmation mails: an outbox served as a small mailbox, or SMTP when configured. */
 export class Mailer {
@@ -38,6 +53,11 @@ export class Mailer {
     const full = { ...mail, id: this.outbox.length + 1, sentAt: new Date().toISOString() };
     this.outbox.push(full);
     this.log(`mail to ${mail.to}: ${mail.subject}\n  ${mail.link}`);
+  }
+
+  /** Whether `pathname` is the mailbox page or its JSON. */
+  handles(pathname: string): boolean {
+    return pathname === '/mailbox.json' || pathname === '/mailbox' || pathname === '/mailbox/';
   }
 
   /** GET /mailbox and /mailbox.json; false for any other path. */
