@@ -187,6 +187,30 @@ describe('the demo seed', () => {
       ),
     ).toEqual([]);
 
+    // Every request has the chat its request made: [host, rider], the rider's greeting
+    // first, and the host's answer once it was resolved.
+    expect(
+      await rows(
+        backend,
+        `select q.id, q.status from public.ride_requests q
+         join public.rides r on r.id = q.ride_id
+         join public.users h on h.id = r.host_uid
+         left join public.chats c on c.ride_id = q.ride_id
+           and c.participants = array[r.host_uid, q.user_id]
+         where c.id is null
+            or (select (m.sender_id, m.text) from public.messages m
+                where m.chat_id = c.id order by m.created_at limit 1)
+               is distinct from (q.user_id, 'Hi ' || coalesce(nullif(h.display_name, ''), 'there')
+                 || '! I''m requesting a seat on your ride from ' || r.from_location || ' to '
+                 || r.to_location || '. Are you still accepting passengers?')
+            or (q.status <> 'pending' and not exists (
+                 select 1 from public.messages m where m.chat_id = c.id and m.sender_id = r.host_uid
+                   and m.text = case q.status
+                     when 'approved' then 'Request Approved! 🎉 I''ve successfully confirmed your seat on this ride.'
+                     else 'I''m sorry, I cannot accept your request for this ride at this time. 🙏' end))`,
+      ),
+    ).toEqual([]);
+
     // Ratings are between co-riders of a departed ride.
     expect(
       await rows(
