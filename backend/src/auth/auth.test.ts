@@ -182,10 +182,12 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
     expect(signIn.data.user?.id).toBe(first.id);
   });
 
-  it('mails a new link when an unconfirmed address signs up or asks again, at most once a minute', async () => {
+  it('answers a repeated sign-up of an unconfirmed address with the same mail, never a new password', async () => {
     const email = freshEmail();
-    await b.client().auth.signUp({ email, password: PASSWORD });
-    const oldLink = lastLinkTo(b, email);
+    await b
+      .client()
+      .auth.signUp({ email, password: PASSWORD, options: { data: { display_name: 'Owner' } } });
+    const ownersLink = lastLinkTo(b, email);
 
     const soon = await b.client().auth.signUp({ email, password: PASSWORD });
     expect(soon.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
@@ -197,31 +199,56 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
         "update auth.users set confirmation_sent_at = now() - interval '2 minutes' where email = $1",
         [email],
       );
+    // A stranger who knows the address signs it up again, with a password and data of their own.
     await backdate();
-    const again = await b.client().auth.signUp({ email, password: 'the newer password' });
-    expect(again.error).toBeNull();
-    expect(again.data.user!.identities).toHaveLength(1);
-    const secondLink = lastLinkTo(b, email);
-    expect(secondLink).not.toBe(oldLink);
-
+    const mails = b.mail.outbox.length;
+    const stranger = await b.client().auth.signUp({
+      email,
+      password: 'the stranger password',
+      options: { data: { display_name: 'Stranger' } },
+    });
+    expect(stranger.error).toBeNull();
+    expect(stranger.data.user).toMatchObject({
+      email,
+      user_metadata: { display_name: 'Owner' },
+      identities: [expect.objectContaining({ provider: 'email' })],
+    });
     await backdate();
-    const resent = await b.client().auth.resend({ type: 'signup', email });
-    expect(resent.error).toBeNull();
-    const newLink = lastLinkTo(b, email);
-    expect(newLink).not.toBe(secondLink);
+    expect((await b.client().auth.resend({ type: 'signup', email })).error).toBeNull();
+    // Both went to the owner's address, with the link the owner already has.
+    expect(b.mail.outbox.slice(mails).map((m) => [m.to, m.link])).toEqual([
+      [email, ownersLink],
+      [email, ownersLink],
+    ]);
 
-    // Only the newest link works, and the newest sign-up's password counts.
-    expect((await fetch(oldLink, { redirect: 'manual' })).status).toBe(403);
-    expect((await fetch(newLink, { redirect: 'manual' })).status).toBe(200);
-    const signIn = await b
+    expect((await fetch(ownersLink, { redirect: 'manual' })).status).toBe(200);
+    const strangers = await b
       .client()
-      .auth.signInWithPassword({ email, password: 'the newer password' });
-    expect(signIn.error).toBeNull();
+      .auth.signInWithPassword({ email, password: 'the stranger password' });
+    expect(strangers.error).toMatchObject({ status: 400, code: 'invalid_credentials' });
+    const owners = await b.client().auth.signInWithPassword({ email, password: PASSWORD });
+    expect(owners.error).toBeNull();
+    expect(owners.data.user?.user_metadata.display_name).toBe('Owner');
 
     // Nothing tells a stranger whether an address has an account.
     expect(
       (await b.client().auth.resend({ type: 'signup', email: freshEmail('nobody') })).error,
     ).toBeNull();
+  });
+
+  it('mails a fresh link once the one mailed has expired', async () => {
+    const email = freshEmail();
+    await b.client().auth.signUp({ email, password: PASSWORD });
+    const expired = lastLinkTo(b, email);
+    await b.db.query(
+      "update auth.users set confirmation_sent_at = now() - interval '25 hours' where email = $1",
+      [email],
+    );
+    expect((await b.client().auth.resend({ type: 'signup', email })).error).toBeNull();
+    const fresh = lastLinkTo(b, email);
+    expect(fresh).not.toBe(expired);
+    expect((await fetch(expired, { redirect: 'manual' })).status).toBe(403);
+    expect((await fetch(fresh, { redirect: 'manual' })).status).toBe(200);
   });
 
   it.each([
@@ -445,7 +472,7 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
     expect(logLines.length).toBeGreaterThan(0);
     for (const line of logLines) {
       expect(line).not.toContain(PASSWORD);
-      expect(line).not.toContain('the newer password');
+      expect(line).not.toContain('the stranger password');
     }
   });
 });

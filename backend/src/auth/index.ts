@@ -212,16 +212,43 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
     return Math.max(0, Math.ceil(MAIL_INTERVAL_SECONDS - secondsSince));
   }
 
-  type Existing = { id: string; confirmed: boolean; since: number | null };
+  type Existing = {
+    id: string;
+    confirmed: boolean;
+    since: number | null;
+    /** The link token last mailed, while it still works. */
+    liveToken: string | null;
+  };
   const findByEmail = async (q: Query, email: string) =>
     (
       await q<Existing>(
         `select id, email_confirmed_at is not null as confirmed,
-                extract(epoch from now() - confirmation_sent_at)::float8 as since
+                extract(epoch from now() - confirmation_sent_at)::float8 as since,
+                case when confirmation_sent_at > now() - make_interval(secs => $2)
+                  then nullif(confirmation_token, '') end as "liveToken"
          from auth.users where lower(email) = $1 order by created_at limit 1`,
-        [email],
+        [email, LINK_LIFETIME_SECONDS],
       )
     ).rows[0];
+
+  /**
+   * The confirmation mail once more, at most once a minute. Whoever asks, the
+   * account keeps its password and data, and the link already mailed keeps
+   * working: the mail carries that same link while it is live.
+   */
+  async function mailAgain(existing: Existing, email: string, redirectTo: string | undefined) {
+    const wait = waitBeforeMail(existing.since);
+    if (wait > 0) throw emailRateLimited(wait);
+    const token = existing.liveToken ?? newConfirmationToken();
+    await db.query(
+      `update auth.users set confirmation_token = $2, confirmation_sent_at = now(),
+         updated_at = now() where id = $1`,
+      [existing.id, token],
+    );
+    if (!(await mailOrFail(email, token, redirectTo))) {
+      throw unexpectedFailure('Error sending confirmation email');
+    }
+  }
 
   async function signup(req: IncomingMessage, res: ServerResponse, url: URL) {
     const body = await jsonBody(req);
@@ -295,24 +322,15 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
       return;
     }
 
+    // Not confirmed yet: nobody can tell whether the owner asks again, so the
+    // address only gets its mail again, as on the hosted server.
     if (existing) {
-      // Unconfirmed: the latest sign-up's password and data count, with a new link.
-      const wait = waitBeforeMail(existing.since);
-      if (wait > 0) throw emailRateLimited(wait);
-      await db.query(
-        `update auth.users set encrypted_password = $2, confirmation_token = $3,
-           confirmation_sent_at = now(), updated_at = now(),
-           raw_user_meta_data = raw_user_meta_data || $4::jsonb
-         where id = $1`,
-        [existing.id, hash, token, JSON.stringify(data)],
-      );
-    }
-    const userId = created ?? existing!.id;
-    if (!(await mailOrFail(email, token, redirectTo))) {
-      if (created) await db.query('delete from auth.users where id = $1', [created]);
+      await mailAgain(existing, email, redirectTo);
+    } else if (!(await mailOrFail(email, token, redirectTo))) {
+      await db.query('delete from auth.users where id = $1', [created]);
       throw unexpectedFailure('Error sending confirmation email');
     }
-    ok(res, await userById(db.query, userId));
+    ok(res, await userById(db.query, created ?? existing!.id));
   }
 
   /** Confirms the address a link token belongs to; null for an unknown, used or expired token. */
@@ -396,17 +414,7 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
     const email = checkEmail(given);
     const existing = await findByEmail(db.query, email);
     if (existing && !existing.confirmed) {
-      const wait = waitBeforeMail(existing.since);
-      if (wait > 0) throw emailRateLimited(wait);
-      const token = newConfirmationToken();
-      await db.query(
-        `update auth.users set confirmation_token = $2, confirmation_sent_at = now(),
-           updated_at = now() where id = $1`,
-        [existing.id, token],
-      );
-      if (!(await mailOrFail(email, token, safeRedirect(url.searchParams.get('redirect_to'))))) {
-        throw unexpectedFailure('Error sending confirmation email');
-      }
+      await mailAgain(existing, email, safeRedirect(url.searchParams.get('redirect_to')));
     }
     ok(res, {});
   }
