@@ -19,6 +19,10 @@ begin
   if not exists (select 1 from pg_roles where rolname = 'supabase_admin') then
     create role supabase_admin nologin;
   end if;
+  -- The auth server's own role: it runs the project's auth hooks.
+  if not exists (select 1 from pg_roles where rolname = 'supabase_auth_admin') then
+    create role supabase_auth_admin nologin noinherit;
+  end if;
   if not exists (select 1 from pg_roles where rolname = 'postgres') then
     create role postgres nologin;
   end if;
@@ -35,6 +39,8 @@ alter default privileges in schema public grant all on functions to anon, authen
 
 create schema if not exists extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
+-- Enabled on every hosted project; seeds hash passwords with extensions.crypt().
+create extension if not exists pgcrypto with schema extensions;
 
 -- auth -----------------------------------------------------------------------
 
@@ -59,6 +65,32 @@ create table if not exists auth.users (
   updated_at timestamptz not null default now()
 );
 create index if not exists users_confirmation_token_idx on auth.users (confirmation_token);
+-- The other token and change columns, with the hosted defaults. Like
+-- confirmation_token, the first three have none: a row written without them holds
+-- NULL there, which the hosted auth server fails to load.
+alter table auth.users
+  add column if not exists recovery_token text,
+  add column if not exists email_change_token_new text,
+  add column if not exists email_change text,
+  add column if not exists email_change_token_current text default '',
+  add column if not exists phone_change text default '',
+  add column if not exists phone_change_token text default '',
+  add column if not exists reauthentication_token text default '';
+
+-- One row per way into an account; an e-mail account has its "email" identity.
+create table if not exists auth.identities (
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz,
+  updated_at timestamptz,
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  id uuid primary key default gen_random_uuid(),
+  unique (provider_id, provider)
+);
+create index if not exists identities_user_id_idx on auth.identities (user_id);
 
 create table if not exists auth.sessions (
   id uuid primary key default gen_random_uuid(),

@@ -80,7 +80,6 @@ export async function startStack(log: (line: string) => void = () => {}): Promis
       port: await freePort(),
       dataDir: path.join(tmp, 'data'),
       databaseUrl: db.url,
-      allowedDomains: [DOMAIN],
     });
     undo.push(() => backend.stop());
 

@@ -4,25 +4,42 @@
 -- Start with aarav.sharma@university.edu: he hosts a ride with pending
 -- requests, has unread messages and notices, and a past ride still to rate.
 --
--- Passwords are scrypt (N=16384, r=8, p=1, 64-byte key) over a random 16-byte
--- salt, stored as scrypt$N$r$p$<salt base64>$<key base64>.
---
 -- Fixed ids keep the file safe to run twice. Departures are relative to today.
 
-insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at, raw_user_meta_data, created_at, updated_at) values
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000001', 'authenticated', 'authenticated', 'aarav.sharma@university.edu', 'scrypt$16384$8$1$tZevks7Bs6W8sEU0q9VbqQ==$eZb36qr2mF6Qspd4OgyIYgFEYJmRuAcNa5BF9sFi/BRK6pmnJcSiivlJ64Gdi63pq32WCtwL4Jei4eR/ZPs1YQ==', now() - interval '60 days', '{}', now() - interval '60 days', now() - interval '60 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000002', 'authenticated', 'authenticated', 'ananya.iyer@university.edu', 'scrypt$16384$8$1$uyc5nP59yhEH4X47BV6g/A==$szsqGi8SbrcV/esHm5wboIArzD9+PelC0iTva1rA0egkIZjYx4is/rbEEwv8cPz6j2mH+6N5tj+lBWTj7sJztA==', now() - interval '58 days', '{}', now() - interval '58 days', now() - interval '58 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000003', 'authenticated', 'authenticated', 'rohan.mehta@university.edu', 'scrypt$16384$8$1$ocwyfmolc3CqsYPCLiAGuA==$lpbUGvDtS8fJM9yClsO3DRntgxTehMczPrmyfyiP/quhtFaNr0xBWV7pt/t7XjmnAX7C7ovqWlyYpaEBOwsNug==', now() - interval '55 days', '{}', now() - interval '55 days', now() - interval '55 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000004', 'authenticated', 'authenticated', 'priya.nair@university.edu', 'scrypt$16384$8$1$m7RcF/LWCxqJECIJE15ZNw==$zCLnHkD/CD9R4AE4Hg9LOA8N+ac6kKQDd1l71vXL3uVSduQGkS5DM8VV7BItT+WX5X1LUFDjWuZ4tdJ3VKquYQ==', now() - interval '50 days', '{}', now() - interval '50 days', now() - interval '50 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000005', 'authenticated', 'authenticated', 'kabir.singh@university.edu', 'scrypt$16384$8$1$h98BvzHA+cY/1kIUHflTQw==$WcyeW+W/uWKA2HM19hbrwbFiEFxpQxjVPSBp/CZ+GeBQEEDaP5zN0gqQCArdd3ulDSDzJ5YrCsliligKzz9eAA==', now() - interval '45 days', '{}', now() - interval '45 days', now() - interval '45 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000006', 'authenticated', 'authenticated', 'meera.krishnan@university.edu', 'scrypt$16384$8$1$oAQ1KYG3i8IwaC9fWKeiHA==$nYUzjjIWh1v1n5D6A7SgayZi3IdfZg8C+Cz7rlMX9OsD9HdSxkmM0ve8fQV6GW3+fhX2994uQN72TNc1NpZuhg==', now() - interval '44 days', '{}', now() - interval '44 days', now() - interval '44 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000007', 'authenticated', 'authenticated', 'vikram.rao@university.edu', 'scrypt$16384$8$1$2/7fITEZDwbZ5sDzhvCheA==$AGmfFtSD+CIzrYGkZbIWMKOLNrjWld7pV9rX9lFE8mOT03w8erUgiPQo9ka4lwSNc72+5QIqK1IGsIQEdHBeog==', now() - interval '40 days', '{}', now() - interval '40 days', now() - interval '40 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000008', 'authenticated', 'authenticated', 'isha.gupta@university.edu', 'scrypt$16384$8$1$hvJfDl3MPWQbU53gtx0NQQ==$mwID14Dzvhv/6/A34OShp61XzHrNbAU7Tt6jBTRszXM2kJP14KmqakuxPCqRnZFhVepQFAafLDdxafyRjb0z5g==', now() - interval '35 days', '{}', now() - interval '35 days', now() - interval '35 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000009', 'authenticated', 'authenticated', 'arjun.patel@university.edu', 'scrypt$16384$8$1$a3aLtORan+8/k7vN/E5zYg==$b8x2s3vkS4ZG61Buu0D6l05pES5p7FOpnsu7daPSyet/nXMbx6pdf8Dg3hPD0APD8lbLvba2XopJyECwzGU0aQ==', now() - interval '30 days', '{}', now() - interval '30 days', now() - interval '30 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000010', 'authenticated', 'authenticated', 'sneha.reddy@university.edu', 'scrypt$16384$8$1$eYqsd0k/1oSG9RFLhcngvw==$vx4t6qKEXbuo9kFqcB3vEQXD7BD3sLWOVneHiLDwqlVhZjidSpJPPGZsuYDcL32G8/nsKQGxXTTKtQNLm9Z/MQ==', now() - interval '28 days', '{}', now() - interval '28 days', now() - interval '28 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000011', 'authenticated', 'authenticated', 'dev.malhotra@university.edu', 'scrypt$16384$8$1$kg+tJ3jsP/BFbzzOuRE11Q==$yePKDuDk8S+CjUxhwteGd3NoPWF1vhV6qA3gSiPpy49wTuMmzEXSpt2m6I0jvXFKgO335P/sm6E+cCV1e1SY5g==', now() - interval '21 days', '{}', now() - interval '21 days', now() - interval '21 days'),
-  ('00000000-0000-0000-0000-000000000000', 'a0000000-0000-4000-8000-000000000012', 'authenticated', 'authenticated', 'tara.joshi@university.edu', 'scrypt$16384$8$1$IziKj8Fb7kjZqC5dCRqMHw==$bYI/HzZJAJDa83yHUCdDgc0+YeW0v3JnBc9dW7I9fqjR41ZXHlv0Jg/RWZgDkzAqqI0w7Y2ueKAPLWWi01SKDw==', now() - interval '14 days', '{}', now() - interval '14 days', now() - interval '14 days')
+-- As the hosted auth server keeps an e-mail account: a bcrypt hash (pgcrypto,
+-- in the extensions schema on a hosted project and in the stand-in alike), every
+-- token and change column an empty string rather than NULL, and its identity.
+insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+  confirmation_token, recovery_token, email_change_token_new, email_change,
+  email_change_token_current, phone_change, phone_change_token, reauthentication_token,
+  raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+select '00000000-0000-0000-0000-000000000000', s.id, 'authenticated', 'authenticated', s.email,
+  extensions.crypt('tovanel123', extensions.gen_salt('bf')), now() - s.age,
+  '', '', '', '', '', '', '', '',
+  '{"provider":"email","providers":["email"]}', '{}', now() - s.age, now() - s.age
+from (values
+  ('a0000000-0000-4000-8000-000000000001'::uuid, 'aarav.sharma@university.edu', interval '60 days'),
+  ('a0000000-0000-4000-8000-000000000002'::uuid, 'ananya.iyer@university.edu', interval '58 days'),
+  ('a0000000-0000-4000-8000-000000000003'::uuid, 'rohan.mehta@university.edu', interval '55 days'),
+  ('a0000000-0000-4000-8000-000000000004'::uuid, 'priya.nair@university.edu', interval '50 days'),
+  ('a0000000-0000-4000-8000-000000000005'::uuid, 'kabir.singh@university.edu', interval '45 days'),
+  ('a0000000-0000-4000-8000-000000000006'::uuid, 'meera.krishnan@university.edu', interval '44 days'),
+  ('a0000000-0000-4000-8000-000000000007'::uuid, 'vikram.rao@university.edu', interval '40 days'),
+  ('a0000000-0000-4000-8000-000000000008'::uuid, 'isha.gupta@university.edu', interval '35 days'),
+  ('a0000000-0000-4000-8000-000000000009'::uuid, 'arjun.patel@university.edu', interval '30 days'),
+  ('a0000000-0000-4000-8000-000000000010'::uuid, 'sneha.reddy@university.edu', interval '28 days'),
+  ('a0000000-0000-4000-8000-000000000011'::uuid, 'dev.malhotra@university.edu', interval '21 days'),
+  ('a0000000-0000-4000-8000-000000000012'::uuid, 'tara.joshi@university.edu', interval '14 days')
+) as s (id, email, age)
 on conflict (id) do nothing;
+
+insert into auth.identities (provider_id, user_id, identity_data, provider, created_at, updated_at)
+select u.id::text, u.id,
+  jsonb_build_object('sub', u.id::text, 'email', u.email, 'email_verified', true, 'phone_verified', false),
+  'email', u.created_at, u.created_at
+from auth.users u
+where u.id between 'a0000000-0000-4000-8000-000000000001' and 'a0000000-0000-4000-8000-000000000012'
+on conflict (provider_id, provider) do nothing;
 
 insert into public.users (id, email, display_name, degree, year, gender, department, user_type, emergency_contact, avatar_url, created_at) values
   ('a0000000-0000-4000-8000-000000000001', 'aarav.sharma@university.edu', 'Aarav Sharma', 'B.Tech', '3', 'Male', 'CSE', 'Hosteler', '9810000001', null, now() - interval '60 days'),

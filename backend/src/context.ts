@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
+import type { PgFunctionHook } from './auth/hook';
 import type { Db } from './db';
 import type { Mailer } from './mail';
 
@@ -13,8 +14,10 @@ export interface Ctx {
   publicUrl: string;
   /** Where a confirmation link without `redirect_to` ends up, if set. */
   siteUrl?: string;
-  /** Sign-up is refused for addresses outside these domains; empty allows any. */
-  allowedDomains: string[];
+  /** The project's "Before User Created" hook, called on every sign-up of a new address. */
+  beforeUserCreated: PgFunctionHook | null;
+  /** bcrypt cost of new password hashes. */
+  passwordCost: number;
   /** Access-token lifetime in seconds. */
   jwtExpiry: number;
   /** Uploaded objects live below this folder. */

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createAuth } from './auth';
+import { HOSTED_COST } from './auth/password';
 import type { Ctx, Service } from './context';
 import { openDb, type Db } from './db';
 import { createGeoServices } from './geo';
@@ -12,6 +13,7 @@ import { CORS_HEADERS, HttpError, send, sendJson } from './http';
 import { apiKeys, loadJwtSecret } from './keys';
 import { Mailer, mayReadMailbox } from './mail';
 import { migrate, seedOnce } from './migrate';
+import { readProjectConfig } from './projectConfig';
 import { createRealtime } from './realtime';
 import { createRest } from './rest';
 import { createStorage } from './storage';
@@ -29,7 +31,10 @@ export interface BackendOptions {
   /** PGlite only: keep the database in memory rather than in `dataDir`. */
   inMemory?: boolean;
   jwtSecret?: string;
-  allowedDomains?: string[];
+  /** The project's `config.toml`, for its auth hooks; null for none. */
+  projectConfig?: string | null;
+  /** bcrypt cost of new password hashes: the hosted one unless a test asks for less. */
+  passwordCost?: number;
   siteUrl?: string;
   smtpUrl?: string;
   /** Access-token lifetime in seconds; 3600 as on a hosted project. */
@@ -61,6 +66,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   mkdirSync(dataDir, { recursive: true });
   const log = opts.log ?? (() => {});
   const jwtSecret = loadJwtSecret(dataDir, opts.jwtSecret);
+  const project = readProjectConfig(
+    opts.projectConfig === undefined
+      ? path.join(REPO_ROOT, 'supabase', 'config.toml')
+      : opts.projectConfig,
+  );
   const { anonKey, serviceRoleKey } = await apiKeys(jwtSecret);
 
   const db = await openDb({
@@ -86,7 +96,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     serviceRoleKey,
     publicUrl: '',
     siteUrl: opts.siteUrl,
-    allowedDomains: opts.allowedDomains ?? [],
+    beforeUserCreated: project.beforeUserCreated,
+    passwordCost: opts.passwordCost ?? HOSTED_COST,
     jwtExpiry: opts.jwtExpiry ?? 3600,
     storageDir: path.join(dataDir, 'storage'),
     mail: new Mailer(opts.smtpUrl, log),

@@ -8,7 +8,7 @@ export const UNIVERSITY_DOMAIN = 'university.edu';
  * services after this has run, with `await import(...)`.
  */
 export async function appBackend(): Promise<TestBackend> {
-  const b = await testBackend({ app: true, allowedDomains: [UNIVERSITY_DOMAIN] });
+  const b = await testBackend({ app: true });
   process.env.EXPO_PUBLIC_SUPABASE_URL = `${b.url}/`;
   process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = b.anonKey;
   process.env.EXPO_PUBLIC_UNIVERSITY_DOMAIN = UNIVERSITY_DOMAIN;

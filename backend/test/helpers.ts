@@ -64,7 +64,10 @@ export async function testBackend(
   const base: BackendOptions = {
     port: 0,
     jwtSecret: TEST_JWT_SECRET,
-    allowedDomains: [],
+    // Hashes fast enough for hundreds of sign-ups; the hosted cost is checked on its own.
+    passwordCost: 4,
+    // Without the app's schema there is no hook function for the project's config to name.
+    projectConfig: opts.app ? undefined : null,
     ...opts,
     dataDir,
     databaseUrl,

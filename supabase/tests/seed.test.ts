@@ -48,6 +48,18 @@ const TABLES = [
   'notifications',
   'ratings',
 ];
+// The columns the hosted auth server reads as strings: a NULL in any fails to load the user.
+const TOKEN_COLUMNS = [
+  'confirmation_token',
+  'recovery_token',
+  'email_change_token_new',
+  'email_change',
+  'email_change_token_current',
+  'phone_change',
+  'phone_change_token',
+  'reauthentication_token',
+];
+
 const counts = async () =>
   Object.fromEntries(
     await Promise.all(
@@ -84,6 +96,26 @@ describe('the demo seed', () => {
       expect(user?.email_confirmed_at).toBeTruthy();
       await s.auth.logout();
     }
+  });
+
+  it('keeps every account as the hosted auth server loads it: bcrypt, no NULL token or change column, its e-mail identity', async () => {
+    const nulls = await rows<Record<string, number>>(
+      backend,
+      `select ${TOKEN_COLUMNS.map((c) => `count(*) filter (where ${c} is null)::int as ${c}`).join(', ')}
+       from auth.users`,
+    );
+    expect(nulls).toEqual([Object.fromEntries(TOKEN_COLUMNS.map((c) => [c, 0]))]);
+    expect(
+      await rows(
+        backend,
+        `select u.email from auth.users u
+         where u.encrypted_password !~ '^\\$2[ab]\\$[0-9]{2}\\$'
+            or not exists (select 1 from auth.identities i
+                           where i.user_id = u.id and i.provider = 'email'
+                             and i.provider_id = u.id::text and i.email = u.email
+                             and (i.identity_data ->> 'email_verified')::boolean)`,
+      ),
+    ).toEqual([]);
   });
 
   it('shows rides over the coming days with every kind of seat, fare and rule', async () => {

@@ -1,3 +1,8 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
 import { signJwt } from '../keys';
@@ -69,9 +74,8 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
       'select encrypted_password from auth.users where email = $1',
       [email],
     );
-    expect(stored.rows[0].encrypted_password).toMatch(
-      /^scrypt\$16384\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{86}==$/,
-    );
+    // bcrypt, as the hosted server verifies it, at the tests' low cost.
+    expect(stored.rows[0].encrypted_password).toMatch(/^\$2b\$04\$[./A-Za-z0-9]{53}$/);
 
     const early = await b.client().auth.signInWithPassword({ email, password: PASSWORD });
     expect(early.data.session).toBeNull();
@@ -267,6 +271,13 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
       'validation_failed',
     ],
     ['two "@"', { email: 'a@b@university.edu', password: PASSWORD }, 400, 'validation_failed'],
+    // bcrypt would read only the first 72 bytes, so the hosted server refuses more.
+    [
+      'a password past 72 bytes',
+      { email: 'long@university.edu', password: 'ü'.repeat(37) },
+      400,
+      'validation_failed',
+    ],
   ])('refuses a sign-up with %s', async (_name, credentials, status, code) => {
     const mails = b.mail.outbox.length;
     const { data, error } = await b.client().auth.signUp(credentials);
@@ -300,6 +311,35 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
       .client()
       .auth.signInWithPassword({ email: email.toUpperCase(), password: PASSWORD });
     expect(upper.error).toBeNull();
+  });
+
+  it('signs in an account with an scrypt hash from an older local database, and stores bcrypt from then on', async () => {
+    const email = freshEmail('old');
+    const salt = randomBytes(16);
+    const key = scryptSync(PASSWORD, salt, 64, { N: 16384, r: 8, p: 1 });
+    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+    await b.db.query(
+      `insert into auth.users (id, email, encrypted_password, email_confirmed_at)
+       values (gen_random_uuid(), $1, $2, now())`,
+      [email, old],
+    );
+    const stored = async () =>
+      (
+        await b.db.query<{ h: string }>(
+          'select encrypted_password as h from auth.users where email = $1',
+          [email],
+        )
+      ).rows[0].h;
+
+    const wrong = await b.client().auth.signInWithPassword({ email, password: 'wrong password' });
+    expect(wrong.error).toMatchObject({ code: 'invalid_credentials' });
+    expect(await stored()).toBe(old);
+
+    for (let i = 0; i < 2; i++) {
+      const { error } = await b.client().auth.signInWithPassword({ email, password: PASSWORD });
+      expect(error).toBeNull();
+      expect(await stored()).toMatch(/^\$2b\$04\$/);
+    }
   });
 
   it('issues an access token with the hosted claims, which GET /user accepts', async () => {
@@ -340,7 +380,7 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
       provider: 'email',
       identity_data: { email, sub: id },
     });
-    expect(JSON.stringify(user.data.user)).not.toContain('scrypt');
+    expect(JSON.stringify(user.data.user)).not.toContain('$2b$');
   });
 
   it('rotates refresh tokens, answers a retry within seconds, and refuses a later replay', async () => {
@@ -477,36 +517,16 @@ describe(`auth: sign-up, the link, grants and sessions (${ENGINE})`, () => {
   });
 });
 
-describe(`auth: the university rule and the site address (${ENGINE})`, () => {
+describe(`auth: the site address (${ENGINE})`, () => {
   let b: TestBackend;
   beforeAll(async () => {
-    b = await testBackend({ allowedDomains: ['university.edu'], siteUrl: 'http://localhost:8081' });
+    b = await testBackend({ siteUrl: 'http://localhost:8081' });
   });
   afterAll(async () => {
     await b?.destroy();
   });
 
-  it.each([
-    'someone@gmail.com',
-    'someone@University.edu',
-    'someone@mail.university.edu',
-    'someone@university.edu.evil.com',
-  ])('refuses a sign-up of %s and sends no mail', async (email) => {
-    const { data, error } = await b.client().auth.signUp({ email, password: PASSWORD });
-    expect(data.user).toBeNull();
-    expect(error).toMatchObject({
-      status: 403,
-      code: 'email_address_not_authorized',
-      message: `Email address "${email}" cannot be used as it is not authorized`,
-    });
-    expect(b.mail.outbox).toHaveLength(0);
-    const stored = await b.db.query('select 1 from auth.users where lower(email) = lower($1)', [
-      email,
-    ]);
-    expect(stored.rows).toHaveLength(0);
-  });
-
-  it('accepts the university domain, and a link without redirect_to goes to the site address', async () => {
+  it('sends a link without redirect_to to the site address', async () => {
     const email = 'someone@university.edu';
     const { error } = await b.client().auth.signUp({ email, password: PASSWORD });
     expect(error).toBeNull();
@@ -516,4 +536,96 @@ describe(`auth: the university rule and the site address (${ENGINE})`, () => {
     expect(location).toMatch(/^http:\/\/localhost:8081\/#access_token=/);
     expect(fragment(location).type).toBe('signup');
   });
+});
+
+// A hook that keeps every event it is called with and answers by the address's local part.
+const HOOK_FIXTURE = `
+create table public.hook_calls (event jsonb, called_as text);
+grant insert on public.hook_calls to supabase_auth_admin;
+create function public.test_hook(event jsonb) returns jsonb language plpgsql as $$
+begin
+  insert into public.hook_calls values (event, current_user);
+  return case split_part(event -> 'user' ->> 'email', '@', 1)
+    when 'refused' then '{"error": {"http_code": 422, "message": "Not this one."}}'
+    when 'nocode' then '{"error": {"message": "No code given."}}'
+    when 'broken' then (select '{}'::jsonb where 1 / 0 = 1)
+    else '{}' end;
+end $$;
+grant usage on schema public to supabase_auth_admin;
+revoke execute on function public.test_hook(jsonb) from public;
+grant execute on function public.test_hook(jsonb) to supabase_auth_admin;`;
+
+describe(`auth: the before-user-created hook (${ENGINE})`, () => {
+  let b: TestBackend;
+  let config: string;
+  const URI = 'pg-functions://postgres/public/test_hook';
+  beforeAll(async () => {
+    config = path.join(mkdtempSync(path.join(os.tmpdir(), 'tovanel-config-')), 'config.toml');
+    writeFileSync(config, `[auth.hook.before_user_created]\nenabled = true\nuri = "${URI}"\n`);
+    b = await testBackend({ sql: [HOOK_FIXTURE], projectConfig: config });
+  });
+  afterAll(async () => {
+    await b?.destroy();
+    rmSync(path.dirname(config), { recursive: true, force: true });
+  });
+  const calls = async () =>
+    (
+      await b.db.query<{ event: Record<string, any>; called_as: string }>(
+        'select * from public.hook_calls',
+      )
+    ).rows;
+
+  it("runs as the auth server's role with the new user, and only for a new address", async () => {
+    const { error } = await b.client().auth.signUp({
+      email: 'Asha@University.edu',
+      password: PASSWORD,
+      options: { data: { display_name: 'Asha' } },
+    });
+    expect(error).toBeNull();
+    const [call] = await calls();
+    expect(call.called_as).toBe('supabase_auth_admin');
+    expect(call.event).toEqual({
+      metadata: {
+        uuid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        time: expect.any(String),
+        name: 'before-user-created',
+        ip_address: expect.stringMatching(/127\.0\.0\.1$/),
+      },
+      user: expect.objectContaining({
+        id: expect.any(String),
+        aud: 'authenticated',
+        email: 'asha@university.edu',
+        app_metadata: { provider: 'email', providers: ['email'] },
+        user_metadata: { display_name: 'Asha' },
+        identities: [],
+      }),
+    });
+    await b.db.query(
+      "update auth.users set confirmation_sent_at = now() - interval '2 minutes' where email = $1",
+      ['asha@university.edu'],
+    );
+    expect(
+      (await b.client().auth.signUp({ email: 'asha@university.edu', password: PASSWORD })).error,
+    ).toBeNull();
+    expect(await calls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error object', 'refused', 422, 'unknown', 'Not this one.'],
+    ['an error without a code', 'nocode', 500, 'unexpected_failure', 'No code given.'],
+    ['a failing function', 'broken', 500, 'unexpected_failure', `Error running hook URI: ${URI}`],
+  ])(
+    'answers %s with its status and message, keeping no user',
+    async (_case, local, status, code, message) => {
+      const email = `${local}@university.edu`;
+      const mails = b.mail.outbox.length;
+      // On the wire: supabase-js turns a 500 into a retryable error without the body.
+      const r = await authRequest(b, 'POST', '/signup', { body: { email, password: PASSWORD } });
+      expect([r.status, r.json]).toEqual([status, { code, message }]);
+      expect(b.mail.outbox.length).toBe(mails);
+      expect((await b.db.query('select 1 from auth.users where email = $1', [email])).rows).toEqual(
+        [],
+      );
+    },
+  );
 });

@@ -1,10 +1,10 @@
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Ctx, ServiceFactory } from '../context';
 import type { Query } from '../db';
 import { BodyTooLarge, header, HttpError, readBody, send, sendJson } from '../http';
-import { bearer, signJwt, verifyToken } from '../keys';
+import { bearer, sameSecret, signJwt, verifyToken } from '../keys';
 import {
   API_VERSION_HEADERS,
   authError,
@@ -21,7 +21,8 @@ import {
   validationFailed,
 } from './errors';
 import { confirmedPage, invalidLinkPage, PAGE_HEADERS } from './pages';
-import { hashPassword, verifyPassword } from './password';
+import { beforeUserCreated } from './hook';
+import { hashPassword, isLegacyHash, MAX_PASSWORD_BYTES, verifyPassword } from './password';
 import {
   createSession,
   newConfirmationToken,
@@ -114,9 +115,6 @@ function withFragment(target: string, params: Record<string, string | number>): 
   u.hash = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
   return u.href;
 }
-
-const digest = (s: string) => createHash('sha256').update(s).digest();
-const sameSecret = (a: string, b: string) => timingSafeEqual(digest(a), digest(b));
 
 export const createAuth: ServiceFactory = (ctx: Ctx) => {
   const db = ctx.db;
@@ -258,34 +256,41 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
     if (!given) throw validationFailed('To signup, please provide your email');
     const email = checkEmail(given);
     if (!password) throw validationFailed('Signup requires a valid password');
+    if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+      throw validationFailed(`Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
+    }
     if ([...password].length < MIN_PASSWORD_LENGTH) {
       throw authError(422, 'weak_password', 'Password should be at least 6 characters.', {
         weak_password: { reasons: ['length'] },
       });
     }
-    // The university rule, on the address exactly as typed, as the app applies it.
-    const domain = given.slice(given.indexOf('@') + 1);
-    if (ctx.allowedDomains.length > 0 && !ctx.allowedDomains.includes(domain)) {
-      throw authError(
-        403,
-        'email_address_not_authorized',
-        `Email address "${given}" cannot be used as it is not authorized`,
-      );
-    }
     const redirectTo = safeRedirect(url.searchParams.get('redirect_to'));
-    const hash = await hashPassword(password);
-    const token = newConfirmationToken();
 
     let existing = await findByEmail(db.query, email);
     let created: string | null = null;
     if (!existing) {
       const id = randomUUID();
+      // The project's rule on who may sign up (the university's domain) is the database's.
+      if (ctx.beforeUserCreated) {
+        const ip = req.socket.remoteAddress ?? '';
+        await beforeUserCreated(
+          db,
+          ctx.beforeUserCreated,
+          { id, email, userMetadata: data },
+          ip,
+          ctx.log,
+        );
+      }
+      const hash = await hashPassword(password, ctx.passwordCost);
       const meta = { ...data, sub: id, email, email_verified: false, phone_verified: false };
+      const token = newConfirmationToken();
       try {
+        // Every token and change column a string, as the hosted server writes them.
         const r = await db.query<{ id: string }>(
           `insert into auth.users (id, aud, role, email, encrypted_password, confirmation_token,
-             confirmation_sent_at, raw_app_meta_data, raw_user_meta_data)
-           values ($1, 'authenticated', 'authenticated', $2, $3, $4, now(),
+             confirmation_sent_at, recovery_token, email_change_token_new, email_change,
+             raw_app_meta_data, raw_user_meta_data)
+           values ($1, 'authenticated', 'authenticated', $2, $3, $4, now(), '', '', '',
              '{"provider":"email","providers":["email"]}', $5::jsonb)
            on conflict (email) do nothing returning id`,
           [id, email, hash, token, JSON.stringify(meta)],
@@ -294,6 +299,10 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
       } catch (e) {
         ctx.log(`auth: saving a new user failed: ${e instanceof Error ? e.message : e}`);
         throw unexpectedFailure('Database error saving new user');
+      }
+      if (created && !(await mailOrFail(email, token, redirectTo))) {
+        await db.query('delete from auth.users where id = $1', [created]);
+        throw unexpectedFailure('Error sending confirmation email');
       }
       if (!created) existing = await findByEmail(db.query, email);
     }
@@ -321,15 +330,9 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
       });
       return;
     }
-
     // Not confirmed yet: nobody can tell whether the owner asks again, so the
     // address only gets its mail again, as on the hosted server.
-    if (existing) {
-      await mailAgain(existing, email, redirectTo);
-    } else if (!(await mailOrFail(email, token, redirectTo))) {
-      await db.query('delete from auth.users where id = $1', [created]);
-      throw unexpectedFailure('Error sending confirmation email');
-    }
+    if (existing) await mailAgain(existing, email, redirectTo);
     ok(res, await userById(db.query, created ?? existing!.id));
   }
 
@@ -337,7 +340,7 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
   async function confirm(token: string | null | undefined) {
     if (!token) return null;
     const r = await db.query<{ id: string; email: string }>(
-      `update auth.users set email_confirmed_at = now(), confirmation_token = null,
+      `update auth.users set email_confirmed_at = now(), confirmation_token = '',
          updated_at = now(), raw_user_meta_data = raw_user_meta_data || '{"email_verified":true}'
        where confirmation_token = $1 and email_confirmed_at is null
          and confirmation_sent_at > now() - make_interval(secs => $2)
@@ -431,8 +434,16 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
       )
     ).rows[0];
     // Runs the hash for an unknown address too, so timing does not tell accounts apart.
-    const matches = await verifyPassword(password, row?.encrypted_password ?? null);
+    const stored = row?.encrypted_password ?? null;
+    const matches = await verifyPassword(password, stored, ctx.passwordCost);
     if (!row || !matches) throw invalidCredentials();
+    if (isLegacyHash(stored)) {
+      // A hash from an older local database: bcrypt from now on, as a hosted project keeps it.
+      await db.query(
+        'update auth.users set encrypted_password = $2 where id = $1 and encrypted_password = $3',
+        [row.id, await hashPassword(password, ctx.passwordCost), stored],
+      );
+    }
     if (!row.confirmed) throw emailNotConfirmed();
     return signIn(row.id, 'password');
   }

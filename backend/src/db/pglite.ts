@@ -1,4 +1,5 @@
 import { PGlite, types, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 
 import { enterRole, type Claims, type Db, type Query } from './types';
 
@@ -33,7 +34,8 @@ function bind(runner: Runner): Query {
 
 /** Embedded PostgreSQL; `dataDir` undefined keeps everything in memory. */
 export async function openPglite(dataDir?: string): Promise<Db> {
-  const db = await PGlite.create({ dataDir, parsers });
+  // pgcrypto as on a hosted project (seeds hash with it); PGlite only loads contrib modules it is given.
+  const db = await PGlite.create({ dataDir, parsers, extensions: { pgcrypto } });
 
   async function inTx<T>(claims: Claims | null, fn: (q: Query) => Promise<T>): Promise<T> {
     return db.transaction(async (t) => {
