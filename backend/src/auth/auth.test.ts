@@ -536,6 +536,29 @@ describe(`auth: the site address (${ENGINE})`, () => {
     expect(location).toMatch(/^http:\/\/localhost:8081\/#access_token=/);
     expect(fragment(location).type).toBe('signup');
   });
+
+  it('sends the session only to the site or this machine, whatever redirect_to a sign-up names', async () => {
+    const cases: [redirect: string, lands: RegExp][] = [
+      ['https://evil.example/steal', /^http:\/\/localhost:8081\/#access_token=/],
+      ['http://localhost.evil.example/', /^http:\/\/localhost:8081\/#access_token=/],
+      ['javascript:alert(1)//localhost', /^http:\/\/localhost:8081\/#access_token=/],
+      ['http://localhost:8081/welcome', /^http:\/\/localhost:8081\/welcome#access_token=/],
+      ['http://127.0.0.1:9000/', /^http:\/\/127\.0\.0\.1:9000\/#access_token=/],
+    ];
+    for (const [redirect, lands] of cases) {
+      const email = freshEmail('redirect');
+      const { error } = await b
+        .client()
+        .auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: redirect } });
+      expect(error).toBeNull();
+      const link = lastLinkTo(b, email);
+      // A link made by hand with the stranger's address in it fares no better.
+      const forged = `${link.split('&redirect_to=')[0]}&redirect_to=${encodeURIComponent(redirect)}`;
+      const res = await fetch(forged, { redirect: 'manual' });
+      expect([redirect, res.status]).toEqual([redirect, 303]);
+      expect([redirect, res.headers.get('location')]).toEqual([redirect, expect.stringMatching(lands)]);
+    }
+  });
 });
 
 // A hook that keeps every event it is called with and answers by the address's local part.

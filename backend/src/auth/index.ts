@@ -97,14 +97,23 @@ function checkEmail(email: string): string {
   return email.toLowerCase();
 }
 
-/** An absolute URL that is safe to send a browser to, else undefined. */
-function safeRedirect(raw: string | null | undefined): string | undefined {
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Where a confirmation link may send the browser, with the session in its fragment:
+ * as on the hosted server, only the site address's own host; and, since this
+ * stand-in serves development, a page on this machine. Anything else (a stranger's
+ * site named in a sign-up of someone else's address) is dropped, else undefined.
+ */
+export function allowedRedirect(raw: string | null | undefined, siteUrl?: string): string | undefined {
   if (!raw) return undefined;
   try {
     const u = new URL(raw);
-    if (['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'].includes(u.protocol))
-      return undefined;
-    return u.href;
+    const web = u.protocol === 'http:' || u.protocol === 'https:';
+    const site = siteUrl ? new URL(siteUrl) : null;
+    if (web && LOOPBACK_HOSTS.has(u.hostname)) return u.href;
+    if (site && site.protocol === u.protocol && site.hostname === u.hostname) return u.href;
+    return undefined;
   } catch {
     return undefined;
   }
@@ -118,6 +127,7 @@ function withFragment(target: string, params: Record<string, string | number>): 
 
 export const createAuth: ServiceFactory = (ctx: Ctx) => {
   const db = ctx.db;
+  const safeRedirect = (raw: string | null | undefined) => allowedRedirect(raw, ctx.siteUrl);
 
   // The gateway in front of the hosted service answers these, in its own format.
   function checkApiKey(req: IncomingMessage, url: URL) {
@@ -358,7 +368,7 @@ export const createAuth: ServiceFactory = (ctx: Ctx) => {
   async function verifyLink(res: ServerResponse, url: URL) {
     const type = url.searchParams.get('type');
     checkVerifyType(type);
-    const target = safeRedirect(url.searchParams.get('redirect_to')) ?? safeRedirect(ctx.siteUrl);
+    const target = safeRedirect(url.searchParams.get('redirect_to')) ?? ctx.siteUrl;
     const done = LINK_TYPES.has(type!) ? await confirm(url.searchParams.get('token')) : null;
     if (!done) {
       if (target) {
