@@ -556,7 +556,10 @@ describe(`auth: the site address (${ENGINE})`, () => {
       const forged = `${link.split('&redirect_to=')[0]}&redirect_to=${encodeURIComponent(redirect)}`;
       const res = await fetch(forged, { redirect: 'manual' });
       expect([redirect, res.status]).toEqual([redirect, 303]);
-      expect([redirect, res.headers.get('location')]).toEqual([redirect, expect.stringMatching(lands)]);
+      expect([redirect, res.headers.get('location')]).toEqual([
+        redirect,
+        expect.stringMatching(lands),
+      ]);
     }
   });
 });

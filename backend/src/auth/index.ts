@@ -105,7 +105,10 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  * stand-in serves development, a page on this machine. Anything else (a stranger's
  * site named in a sign-up of someone else's address) is dropped, else undefined.
  */
-export function allowedRedirect(raw: string | null | undefined, siteUrl?: string): string | undefined {
+export function allowedRedirect(
+  raw: string | null | undefined,
+  siteUrl?: string,
+): string | undefined {
   if (!raw) return undefined;
   try {
     const u = new URL(raw);
