@@ -65,12 +65,7 @@ async function askedSeat(host: Student, rider: Student, rideId?: string) {
   if (asked.error) throw asked.error;
   const { data: chat, error } = await rider.client
     .from('chats')
-    .insert({
-      ride_id: ride,
-      participants: [host.id, rider.id],
-      participant_names: { [host.id]: 'Harsh Host', [rider.id]: 'Rhea Rider' },
-      last_message: 'Chat started',
-    })
+    .insert({ ride_id: ride, participants: [host.id, rider.id], last_message: 'Chat started' })
     .select('id')
     .single();
   if (error) throw error;

@@ -416,20 +416,10 @@ export class Student {
     };
     let id = await find();
     if (!id) {
-      const names: Record<string, string> = {};
-      for (const uid of [hostId, riderId]) {
-        const { data } = await c.from('users').select('*').eq('id', uid).single();
-        const p = data as Row | null;
-        if (p) names[uid] = String(p.display_name || p.email);
-      }
+      // The database names the participants from their profiles.
       const res = await c
         .from('chats')
-        .insert({
-          ride_id: rideId,
-          participants: [hostId, riderId],
-          participant_names: names,
-          last_message: 'Chat started',
-        })
+        .insert({ ride_id: rideId, participants: [hostId, riderId], last_message: 'Chat started' })
         .select()
         .single();
       if (!res.error) {
@@ -444,18 +434,10 @@ export class Student {
     return id;
   }
 
+  /** The message; the database makes it the chat's summary in the same step. */
   private async send(chatId: string, text: string) {
-    const c = this.client;
-    check(await c.from('messages').insert({ chat_id: chatId, sender_id: this.id, text }));
+    check(await this.client.from('messages').insert({ chat_id: chatId, sender_id: this.id, text }));
     this.world.ackMessage(chatId, this.id, text);
-    await c
-      .from('chats')
-      .update({
-        last_message: text,
-        last_message_sender_id: this.id,
-        updated_at: new Date().toISOString(),
-      })
-      .eq('id', chatId);
   }
 
   private async notify(row: Row) {
