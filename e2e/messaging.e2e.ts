@@ -75,8 +75,6 @@ async function askedSeat(host: Student, rider: Student, rideId?: string) {
     issuer_id: rider.id,
     ride_id: ride,
     type: 'ride_request',
-    title: 'New Ride Request',
-    message: `has requested to join your ride from ${FROM} to ${TO}.`,
   });
   if (notice.error) throw notice.error;
   return { rideId: ride, chatId: chat.id as string };

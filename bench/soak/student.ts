@@ -328,8 +328,6 @@ export class Student {
       issuer_id: me,
       ride_id: rideId,
       type: 'ride_request',
-      title: 'New Ride Request',
-      message: `has requested to join your ride from ${ride.from_location} to ${ride.to_location}.`,
     });
   }
 
@@ -356,17 +354,8 @@ export class Student {
     this.world.acked.accepts.push({ ride: rideId, rider, seated });
     this.world.accepted(rideId, rider, seated);
     if (!seated) throw new Refused('full');
-    const labels = check(
-      await c.from('rides').select('from_location, to_location').eq('id', rideId).single(),
-    ) as Row;
-    await this.notify({
-      user_id: rider,
-      issuer_id: me,
-      ride_id: rideId,
-      type: 'request_accepted',
-      title: 'Request Approved! 🎉',
-      message: `Your request to join the ride from ${labels.from_location} to ${labels.to_location} was approved!`,
-    });
+    // The database writes the notice's title and message from its type and ride.
+    await this.notify({ user_id: rider, issuer_id: me, ride_id: rideId, type: 'request_accepted' });
     const chatId = await this.chatWith(rideId, me, rider);
     await this.send(chatId, ACCEPT_CHAT_MESSAGE);
   }
