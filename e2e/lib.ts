@@ -206,21 +206,12 @@ export async function clearFeed() {
   if (error) throw error;
 }
 
-/** What sending a message writes: the message, then the chat's summary. */
+/** What sending a message writes: the message (the database makes it the chat's summary). */
 export async function sendMessage(from: Student, chatId: string, text: string) {
   const { error } = await from.client
     .from('messages')
     .insert({ chat_id: chatId, sender_id: from.id, text });
   if (error) throw error;
-  const { error: summaryError } = await from.client
-    .from('chats')
-    .update({
-      last_message: text,
-      last_message_sender_id: from.id,
-      updated_at: new Date().toISOString(),
-    })
-    .eq('id', chatId);
-  if (summaryError) throw summaryError;
 }
 
 /** The number on the Inbox tab's badge, or null without one. */

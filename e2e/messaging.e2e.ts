@@ -65,12 +65,7 @@ async function askedSeat(host: Student, rider: Student, rideId?: string) {
   if (asked.error) throw asked.error;
   const { data: chat, error } = await rider.client
     .from('chats')
-    .insert({
-      ride_id: ride,
-      participants: [host.id, rider.id],
-      participant_names: { [host.id]: 'Harsh Host', [rider.id]: 'Rhea Rider' },
-      last_message: 'Chat started',
-    })
+    .insert({ ride_id: ride, participants: [host.id, rider.id], last_message: 'Chat started' })
     .select('id')
     .single();
   if (error) throw error;
@@ -80,8 +75,6 @@ async function askedSeat(host: Student, rider: Student, rideId?: string) {
     issuer_id: rider.id,
     ride_id: ride,
     type: 'ride_request',
-    title: 'New Ride Request',
-    message: `has requested to join your ride from ${FROM} to ${TO}.`,
   });
   if (notice.error) throw notice.error;
   return { rideId: ride, chatId: chat.id as string };

@@ -48,6 +48,9 @@ export const MAP_TILE_ATTRIBUTION = env(
 /** Chat location links are built from and recognised by this address. */
 export const MAPS_LINK_BASE = 'https://www.google.com/maps';
 
+/** The longest chat message, in characters; the database refuses longer ones too. */
+export const MESSAGE_MAX_LENGTH = 2000;
+
 export const SUPPORT_EMAIL = env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tovanel.app');
 export const STORE_URL = env(
   process.env.EXPO_PUBLIC_STORE_URL,

@@ -328,8 +328,6 @@ export class Student {
       issuer_id: me,
       ride_id: rideId,
       type: 'ride_request',
-      title: 'New Ride Request',
-      message: `has requested to join your ride from ${ride.from_location} to ${ride.to_location}.`,
     });
   }
 
@@ -356,17 +354,8 @@ export class Student {
     this.world.acked.accepts.push({ ride: rideId, rider, seated });
     this.world.accepted(rideId, rider, seated);
     if (!seated) throw new Refused('full');
-    const labels = check(
-      await c.from('rides').select('from_location, to_location').eq('id', rideId).single(),
-    ) as Row;
-    await this.notify({
-      user_id: rider,
-      issuer_id: me,
-      ride_id: rideId,
-      type: 'request_accepted',
-      title: 'Request Approved! 🎉',
-      message: `Your request to join the ride from ${labels.from_location} to ${labels.to_location} was approved!`,
-    });
+    // The database writes the notice's title and message from its type and ride.
+    await this.notify({ user_id: rider, issuer_id: me, ride_id: rideId, type: 'request_accepted' });
     const chatId = await this.chatWith(rideId, me, rider);
     await this.send(chatId, ACCEPT_CHAT_MESSAGE);
   }
@@ -416,20 +405,10 @@ export class Student {
     };
     let id = await find();
     if (!id) {
-      const names: Record<string, string> = {};
-      for (const uid of [hostId, riderId]) {
-        const { data } = await c.from('users').select('*').eq('id', uid).single();
-        const p = data as Row | null;
-        if (p) names[uid] = String(p.display_name || p.email);
-      }
+      // The database names the participants from their profiles.
       const res = await c
         .from('chats')
-        .insert({
-          ride_id: rideId,
-          participants: [hostId, riderId],
-          participant_names: names,
-          last_message: 'Chat started',
-        })
+        .insert({ ride_id: rideId, participants: [hostId, riderId], last_message: 'Chat started' })
         .select()
         .single();
       if (!res.error) {
@@ -444,18 +423,10 @@ export class Student {
     return id;
   }
 
+  /** The message; the database makes it the chat's summary in the same step. */
   private async send(chatId: string, text: string) {
-    const c = this.client;
-    check(await c.from('messages').insert({ chat_id: chatId, sender_id: this.id, text }));
+    check(await this.client.from('messages').insert({ chat_id: chatId, sender_id: this.id, text }));
     this.world.ackMessage(chatId, this.id, text);
-    await c
-      .from('chats')
-      .update({
-        last_message: text,
-        last_message_sender_id: this.id,
-        updated_at: new Date().toISOString(),
-      })
-      .eq('id', chatId);
   }
 
   private async notify(row: Row) {

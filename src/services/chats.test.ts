@@ -73,7 +73,8 @@ describe('createOrGetChat', () => {
     const nameless = await student(backend, { display_name: '' });
     const unprofiled = await student(backend, null);
     const rideId = await insertRide(backend, nameless.id);
-    await signInAs(supabase, nameless);
+    // The rider opens it: a host starts chats only with students who asked for a seat.
+    await signInAs(supabase, unprofiled);
 
     const id = await chats.createOrGetChat(rideId, nameless.id, unprofiled.id);
     expect((await chatRow(id)).participant_names).toEqual({ [nameless.id]: nameless.email });
@@ -82,6 +83,7 @@ describe('createOrGetChat', () => {
   it('ends with one chat when twenty calls for the same ride and pair overlap', async () => {
     const rider = await student(backend);
     const rideId = await insertRide(backend, host.id);
+    await insertRequest(backend, rideId, rider.id);
     await signInAs(supabase, rider);
     // Both users act at once: half the calls come from the host's own phone.
     const hostPhone = await phone();
@@ -145,23 +147,18 @@ describe('sendMessage', () => {
     expect((await chatRow(chatId)).last_message).toBe('Chat started');
   });
 
-  it('keeps the message when the summary update fails; the inbox shows the older summary', async () => {
+  it('stores message and summary as one step: when the summary cannot be written, neither is', async () => {
     const { chatId } = await pair();
     await chats.sendMessage(chatId, 'first', host.id);
     const undo = await failWrites(backend, 'chats', 'update', 'true');
     try {
-      await expect(chats.sendMessage(chatId, 'second', host.id)).resolves.toBeUndefined();
+      await expect(chats.sendMessage(chatId, 'second', host.id)).rejects.toThrow('injected fault');
     } finally {
       await undo();
     }
-    const seen: ChatMessage[][] = [];
-    const remove = chats.subscribeToChatMessages(chatId, (l) => seen.push(l));
-    try {
-      await eventually(() => seen.length > 0);
-      expect(seen[0].map((m) => m.text)).toEqual(['first', 'second']);
-    } finally {
-      remove();
-    }
+    expect(
+      await rows(backend, 'select text from public.messages where chat_id = $1', [chatId]),
+    ).toEqual([{ text: 'first' }]);
     const [thread] = (await chats.fetchUserChats(host.id)).filter((t) => t.id === chatId);
     expect(thread.lastMessage).toBe('first');
   });

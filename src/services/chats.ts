@@ -118,8 +118,9 @@ async function findChat(rideId: string, hostId: string, riderId: string): Promis
 
 /**
  * The id of the ride's chat between host and rider, created when there is none.
- * Creations that overlap meet the unique (ride, participants) rule: the loser
- * of that race looks again and returns the winner's chat.
+ * The database names the participants from their profiles. Creations that
+ * overlap meet the unique (ride, participants) rule: the loser of that race
+ * looks again and returns the winner's chat.
  */
 export async function createOrGetChat(
   rideId: string,
@@ -129,19 +130,9 @@ export async function createOrGetChat(
   const existing = await findChat(rideId, hostId, riderId);
   if (existing) return existing;
 
-  const names: Record<string, string> = {};
-  for (const id of [hostId, riderId]) {
-    const profile = await getUserProfile(id);
-    if (profile) names[id] = profile.displayName || profile.email;
-  }
   const { data, error } = await supabase
     .from('chats')
-    .insert({
-      ride_id: rideId,
-      participants: [hostId, riderId],
-      participant_names: names,
-      last_message: 'Chat started',
-    })
+    .insert({ ride_id: rideId, participants: [hostId, riderId], last_message: 'Chat started' })
     .select()
     .single();
   if (!error) return (data as ChatRow).id;
@@ -264,25 +255,13 @@ export function subscribeToChatMessages(
   );
 }
 
-/** Stores the message, then makes it the chat's last message (that second write is not examined). */
+/** Stores the message; the database makes it the chat's summary in the same step. */
 export async function sendMessage(chatId: string, text: string, senderId: string): Promise<void> {
   // throwOnError: the client otherwise reports failures as plain objects, not Errors.
   await supabase
     .from('messages')
     .insert({ chat_id: chatId, sender_id: senderId, text })
     .throwOnError();
-  try {
-    await supabase
-      .from('chats')
-      .update({
-        last_message: text,
-        last_message_sender_id: senderId,
-        updated_at: new Date().toISOString(),
-      })
-      .eq('id', chatId);
-  } catch {
-    // The message is stored; the inbox keeps the older summary until the next one.
-  }
 }
 
 /** Records now as the user's last read time of the chat; never raises. */

@@ -29,8 +29,8 @@ const admin = () => backend.admin();
 const member = (name: string, avatar: string | null = null) =>
   student(backend, { display_name: name, avatar_url: avatar });
 const actAs = (user: Student) => signInAs(supabase, user);
-const rideOf = (host: Student, passengers: string[] = []) =>
-  insertRide(backend, host.id, { ...LABELS, passengers });
+const rideOf = (host: Student, passengers: string[] = [], status: 'open' | 'cancelled' = 'open') =>
+  insertRide(backend, host.id, { ...LABELS, passengers, status });
 
 async function storedFor(userId: string) {
   const { data, error } = await admin()
@@ -42,12 +42,12 @@ async function storedFor(userId: string) {
   return data as Record<string, unknown>[];
 }
 
-/** A host, a rider with a pending request, and the ride between them. */
-async function requestedRide() {
+/** A host, a rider with a request (pending unless told), and the ride between them. */
+async function requestedRide(status: 'pending' | 'approved' | 'rejected' = 'pending') {
   const host = await member('Hana Host', 'https://cdn/hana.png');
   const rider = await member('Rohan Rider', 'https://cdn/rohan.png');
   const rideId = await rideOf(host);
-  await insertRequest(backend, rideId, rider.id);
+  await insertRequest(backend, rideId, rider.id, status);
   return { host, rider, rideId };
 }
 
@@ -60,7 +60,6 @@ describe('notification writes', () => {
       hostId: host.id,
       riderId: rider.id,
       rideId,
-      ride: LABELS,
     });
 
     expect(await storedFor(host.id)).toEqual([
@@ -90,7 +89,7 @@ describe('notification writes', () => {
       'Your request to join the ride from Main Gate, North Campus to Airport T3 was declined.',
     ],
   ])('tells the rider of the decision (accepted: %p)', async (accepted, type, title, message) => {
-    const { host, rider, rideId } = await requestedRide();
+    const { host, rider, rideId } = await requestedRide(accepted ? 'approved' : 'rejected');
     await actAs(host);
 
     await notifications.notifyRequestResolved({
@@ -98,7 +97,6 @@ describe('notification writes', () => {
       hostId: host.id,
       rideId,
       accepted,
-      ride: LABELS,
     });
 
     expect(await storedFor(rider.id)).toEqual([
@@ -109,21 +107,19 @@ describe('notification writes', () => {
   it('tells every passenger of a cancellation in one write, and nobody without passengers', async () => {
     const host = await member('Hana');
     const [a, b] = [await member('A'), await member('B')];
-    const rideId = await rideOf(host, [a.id, b.id]);
-    const emptyRide = await rideOf(host);
+    const rideId = await rideOf(host, [a.id, b.id], 'cancelled');
+    const emptyRide = await rideOf(host, [], 'cancelled');
     await actAs(host);
 
     await notifications.notifyRideCancelled({
       passengerIds: [a.id, b.id],
       hostId: host.id,
       rideId,
-      ride: LABELS,
     });
     await notifications.notifyRideCancelled({
       passengerIds: [],
       hostId: host.id,
       rideId: emptyRide,
-      ride: LABELS,
     });
 
     for (const passenger of [a, b]) {
@@ -156,7 +152,6 @@ describe('notification writes', () => {
         hostId: host.id,
         riderId: stranger.id,
         rideId,
-        ride: LABELS,
       }),
     ).resolves.toBeUndefined();
     expect(await storedFor(host.id)).toEqual([]);
@@ -166,11 +161,19 @@ describe('notification writes', () => {
 describe('reading notifications', () => {
   async function inbox() {
     const { host, rider, rideId } = await requestedRide();
+    // One seat-request notice per request: the rider's older one is about another ride.
+    const olderRide = await rideOf(host);
+    await insertRequest(backend, olderRide, rider.id);
     const rows = [
-      { title: 'oldest', created_at: '2030-01-01T08:00:00Z', issuer_id: rider.id },
-      { title: 'newest', created_at: '2030-01-03T08:00:00Z', issuer_id: rider.id },
-      { title: 'no issuer', created_at: '2030-01-02T08:00:00Z', issuer_id: null },
-    ].map((r) => ({ ...r, user_id: host.id, ride_id: rideId, type: 'ride_request', message: 'm' }));
+      {
+        title: 'oldest',
+        created_at: '2030-01-01T08:00:00Z',
+        issuer_id: rider.id,
+        ride_id: olderRide,
+      },
+      { title: 'newest', created_at: '2030-01-03T08:00:00Z', issuer_id: rider.id, ride_id: rideId },
+      { title: 'no issuer', created_at: '2030-01-02T08:00:00Z', issuer_id: null, ride_id: rideId },
+    ].map((r) => ({ ...r, user_id: host.id, type: 'ride_request', message: 'm' }));
     const { error } = await admin().from('notifications').insert(rows);
     if (error) throw error;
     await actAs(host);
@@ -214,15 +217,13 @@ describe('reading notifications', () => {
   it('marks only the shown ids read, so a notice that came in meanwhile stays unread', async () => {
     const { host, rider } = await inbox();
     const shown = await notifications.fetchNotifications(host.id);
-    const { error } = await admin()
-      .from('notifications')
-      .insert({
-        user_id: host.id,
-        issuer_id: rider.id,
-        type: 'ride_request',
-        title: 'later',
-        message: 'm',
-      });
+    const { error } = await admin().from('notifications').insert({
+      user_id: host.id,
+      issuer_id: rider.id,
+      type: 'ride_request',
+      title: 'later',
+      message: 'm',
+    });
     if (error) throw error;
 
     await notifications.markNotificationsAsRead(

@@ -21,13 +21,9 @@ export type NotificationIssuer = { display_name: string | null; avatar_url: stri
 
 export type NotificationRecord = NotificationRow & { issuer?: NotificationIssuer };
 
-/** The two place labels of the ride a notice is about. */
-export type RideLabels = { from_location: string; to_location: string };
-
-type NewNotification = Pick<
-  NotificationRow,
-  'user_id' | 'issuer_id' | 'ride_id' | 'type' | 'title' | 'message'
->;
+// The database writes each notice's title and message from its type and its
+// ride's places, so a notice says only what its type says.
+type NewNotification = Pick<NotificationRow, 'user_id' | 'issuer_id' | 'ride_id' | 'type'>;
 
 type RawNotification = NotificationRow & {
   issuer?: NotificationIssuer | NotificationIssuer[] | null;
@@ -105,15 +101,12 @@ export function notifyRideRequest(args: {
   hostId: string;
   riderId: string;
   rideId: string;
-  ride: RideLabels;
 }): Promise<void> {
   return insertNotifications({
     user_id: args.hostId,
     issuer_id: args.riderId,
     ride_id: args.rideId,
     type: 'ride_request',
-    title: 'New Ride Request',
-    message: `has requested to join your ride from ${args.ride.from_location} to ${args.ride.to_location}.`,
   });
 }
 
@@ -123,24 +116,12 @@ export function notifyRequestResolved(args: {
   hostId: string;
   rideId: string;
   accepted: boolean;
-  ride: RideLabels;
 }): Promise<void> {
-  const { from_location: from, to_location: to } = args.ride;
   return insertNotifications({
     user_id: args.riderId,
     issuer_id: args.hostId,
     ride_id: args.rideId,
-    ...(args.accepted
-      ? {
-          type: 'request_accepted' as const,
-          title: 'Request Approved! 🎉',
-          message: `Your request to join the ride from ${from} to ${to} was approved!`,
-        }
-      : {
-          type: 'request_declined' as const,
-          title: 'Request Declined',
-          message: `Your request to join the ride from ${from} to ${to} was declined.`,
-        }),
+    type: args.accepted ? 'request_accepted' : 'request_declined',
   });
 }
 
@@ -149,17 +130,13 @@ export function notifyRideCancelled(args: {
   passengerIds: string[];
   hostId: string;
   rideId: string;
-  ride: RideLabels;
 }): Promise<void> {
-  const message = `The host has cancelled the ride from ${args.ride.from_location} to ${args.ride.to_location}.`;
   return insertNotifications(
     args.passengerIds.map((passengerId) => ({
       user_id: passengerId,
       issuer_id: args.hostId,
       ride_id: args.rideId,
-      type: 'ride_cancelled',
-      title: 'Ride Cancelled 🚨',
-      message,
+      type: 'ride_cancelled' as const,
     })),
   );
 }

@@ -407,15 +407,17 @@ describe('the list subscriptions', () => {
 describe('deleteRide', () => {
   async function rideWithChats(passengerCount: number) {
     const riders = [await student(backend), await student(backend), await student(backend)];
+    const passengers = riders.slice(0, passengerCount).map((r) => r.id);
     const rideId = await insertRide(backend, host.id, {
       from_location: 'Hostel 4, Campus',
       to_location: 'Old Fort, City',
-      passengers: riders.slice(0, passengerCount).map((r) => r.id),
+      passengers,
     });
     await signInAs(supabase, host);
     const chatIds: string[] = [];
     for (const r of riders) {
-      if (passengerCount < 3 && r === riders[2]) await insertRequest(backend, rideId, r.id);
+      const seated = passengers.includes(r.id);
+      await insertRequest(backend, rideId, r.id, seated ? 'approved' : 'pending');
       chatIds.push(await chats.createOrGetChat(rideId, host.id, r.id));
     }
     return { rideId, riders, chatIds };

@@ -388,7 +388,7 @@ export async function requestSeatOnRide(rideId: string): Promise<string> {
     `Hi ${hostName}! I'm requesting a seat on your ride from ${ride.from_location} to ${ride.to_location}. Are you still accepting passengers?`,
     riderId,
   );
-  await notifyRideRequest({ hostId: ride.host_uid, riderId, rideId, ride });
+  await notifyRideRequest({ hostId: ride.host_uid, riderId, rideId });
   return chatId;
 }
 
@@ -445,7 +445,7 @@ export async function resolveRideRequest(
   else await declineRequest(requestId);
 
   if (!ride) return;
-  await notifyRequestResolved({ riderId, hostId, rideId, accepted, ride });
+  await notifyRequestResolved({ riderId, hostId, rideId, accepted });
 
   try {
     const chatId = await createOrGetChat(rideId, hostId, riderId);
@@ -597,7 +597,7 @@ export async function deleteRide(rideId: string): Promise<void> {
 
   const passengerIds = ride?.passengers ?? [];
   if (ride && passengerIds.length > 0) {
-    await notifyRideCancelled({ passengerIds, hostId, rideId, ride });
+    await notifyRideCancelled({ passengerIds, hostId, rideId });
   }
 
   const { data: chats, error: chatsError } = await supabase

@@ -109,8 +109,9 @@ describe('marking shown notices read', () => {
   it('marks exactly the ids given, and only the caller’s own', async () => {
     const rideId = await ride(b, host);
     await request(b, rideId, rider);
+    await request(b, rideId, outsider);
     const shown = await notification(b, host, rider, rideId);
-    const arrivedLater = await notification(b, host, rider, rideId);
+    const arrivedLater = await notification(b, host, outsider, rideId);
     const others = await notification(b, rider, host, rideId, 'request_accepted');
 
     await expectOk(asHost.rpc('mark_notifications_read', { p_ids: [shown, others] }));

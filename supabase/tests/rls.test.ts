@@ -1,6 +1,8 @@
 // The database's access rules, attacked through the real client: each refused
 // write must come back refused AND leave every table as it was; each allowed
 // counterpart must go through, so a rule that refuses everything fails too.
+import { randomUUID } from 'node:crypto';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { appBackend } from '../../backend/test/app';
@@ -21,13 +23,21 @@ import {
 
 type Who = 'host' | 'rider' | 'passenger' | 'outsider' | 'anon';
 type Outcome = { data: unknown; error: { code?: string; message: string } | null };
+/**
+ * The error a refusal must carry, where its code or its words matter. Test
+ * callbacks take the row spread, as jest-each counts a callback's parameters and
+ * would hand a fifth one `done`.
+ */
+type Expected = { code?: string; message?: string };
 type Attack = [
   label: string,
   who: Who,
   run: (c: SupabaseClient) => PromiseLike<Outcome>,
   how: Refusal,
+  expected?: Expected,
 ];
 
+const OWN_EMAIL = "A profile's e-mail is the address of its own account.";
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
 
 let b: TestBackend;
@@ -36,9 +46,11 @@ const as = {} as Record<Who, SupabaseClient>;
 // `passenger` rides along (approved); `outsider` has no part in either.
 let host: string, rider: string, passenger: string, outsider: string;
 let openRide: string, quietRide: string, cancelledRide: string, fullRide: string, pastRide: string;
-let riderRequest: string, declinedRequest: string, riderChat: string, outsiderChat: string;
+let departedRide: string;
+let riderRequest: string, passengerRequest: string, declinedRequest: string;
+let riderChat: string, outsiderChat: string, closedChat: string;
 let riderMessage: string, hostNotice: string, hostRating: string;
-let avatar: string;
+let avatar: string, hostEmail: string;
 
 beforeAll(async () => {
   b = await appBackend();
@@ -46,6 +58,9 @@ beforeAll(async () => {
   rider = await person(b, { display_name: 'Ravi Rider' });
   passenger = await person(b, { display_name: 'Priya Passenger', gender: 'Female' });
   outsider = await person(b, { display_name: 'Omar Outsider' });
+  ({ email: hostEmail } = (
+    await sql<{ email: string }>(b, 'select email from auth.users where id = $1', [host])
+  )[0]);
 
   openRide = await ride(b, host, { passengers: [passenger] });
   quietRide = await ride(b, host);
@@ -53,11 +68,16 @@ beforeAll(async () => {
   fullRide = await ride(b, host, { seats: 1, passengers: [passenger] });
   pastRide = await ride(b, host, { inDays: -1, passengers: [passenger] });
 
+  // Two days back: departed in every zone, whatever this machine's clock zone.
+  departedRide = await ride(b, host, { inDays: -2 });
+
   riderRequest = await request(b, openRide, rider);
-  await request(b, openRide, passenger, 'approved');
+  passengerRequest = await request(b, openRide, passenger, 'approved');
   declinedRequest = await request(b, quietRide, passenger, 'rejected');
+  await request(b, cancelledRide, rider);
   riderChat = await chat(b, openRide, host, rider);
   outsiderChat = await chat(b, quietRide, host, outsider);
+  closedChat = await chat(b, cancelledRide, host, rider);
   await sql(b, 'insert into public.chat_reads (chat_id, user_id) values ($1, $2), ($1, $3)', [
     riderChat,
     host,
@@ -119,9 +139,12 @@ async function attack(
   who: Who | SupabaseClient,
   run: (c: SupabaseClient) => PromiseLike<Outcome>,
   how: Refusal,
+  expected?: Expected,
 ) {
   const before = await everything();
-  await expectRefused(run(typeof who === 'string' ? as[who] : who), how);
+  const outcome = await run(typeof who === 'string' ? as[who] : who);
+  await expectRefused(Promise.resolve(outcome), how, expected?.code);
+  if (expected) expect(outcome.error).toMatchObject(expected);
   expect(await everything()).toEqual(before);
 }
 
@@ -232,7 +255,57 @@ describe('users', () => {
       (c) => c.from('users').update(hijack).eq('id', host).select(),
       'hidden',
     ],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+    [
+      "sets their profile's e-mail to another student's address",
+      'rider',
+      (c) => c.from('users').update({ email: hostEmail }).eq('id', rider).select(),
+      'denied',
+      { message: OWN_EMAIL },
+    ],
+    [
+      "upserts their profile under another student's address",
+      'rider',
+      (c) => c.from('users').upsert({ id: rider, email: hostEmail }, { onConflict: 'id' }),
+      'denied',
+      { message: OWN_EMAIL },
+    ],
+    [
+      "marks their profile deleted with another student's address",
+      'rider',
+      (c) =>
+        c
+          .from('users')
+          .update({
+            email: `deleted_1700000000000_${hostEmail}`,
+            display_name: '[Deleted User]',
+            user_type: 'deleted',
+          })
+          .eq('id', rider)
+          .select(),
+      'denied',
+      { message: OWN_EMAIL },
+    ],
+    [
+      'clears the e-mail of their profile',
+      'rider',
+      (c) => c.from('users').update({ email: null }).eq('id', rider).select(),
+      'denied',
+      { message: OWN_EMAIL },
+    ],
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
+
+  it("a new profile takes its account's address: left out it is filled in, another is refused", async () => {
+    const [{ id, email }] = await sql<{ id: string; email: string }>(
+      b,
+      `insert into auth.users (email) values ('own.address@university.edu') returning id, email`,
+    );
+    const self = await clientAs(b, id);
+    await attack(self, (c) => c.from('users').insert({ id, email: hostEmail }), 'denied', {
+      message: OWN_EMAIL,
+    });
+    await expectOk(self.from('users').insert({ id, display_name: 'Own Address' }));
+    expect(await one('select email from public.users where id = $1', [id])).toEqual({ email });
+  });
 
   it('creating a profile for another account is refused; for oneself it goes through', async () => {
     const newcomer = (
@@ -260,6 +333,154 @@ describe('users', () => {
       as.rider.from('users').update({ year: '3' }).eq('id', rider).select('year'),
     );
     expect(rows).toEqual([{ year: '3' }]);
+  });
+});
+
+describe('deactivated accounts', () => {
+  const DEACTIVATED = {
+    code: '42501',
+    message: 'This account has been deactivated. Please register a new account to use Tovanel.',
+  };
+  // An account that hosts, rides, chats and is notified, deactivated as the app
+  // does it; its old token is all it has left.
+  let gone: string, goneRide: string, goneRequest: string, goneChat: string;
+  let goneNotice: string, goneRidden: string;
+  let asGone: SupabaseClient;
+
+  beforeAll(async () => {
+    gone = await person(b, { display_name: 'Gita Gone' });
+    goneRide = await ride(b, gone);
+    goneRequest = await request(b, goneRide, rider);
+    goneChat = await chat(b, goneRide, gone, rider);
+    goneNotice = await notification(b, gone, rider, goneRide);
+    goneRidden = await ride(b, host, { inDays: -2, passengers: [gone] });
+    await request(b, goneRidden, gone, 'approved');
+    asGone = await clientAs(b, gone);
+    // The app's own deactivation, sent with the account's token.
+    const email = (
+      await one<{ email: string }>('select email from public.users where id = $1', [gone])
+    ).email;
+    await expectOk(
+      asGone
+        .from('users')
+        .update({
+          email: `deleted_${Date.now()}_${email}`,
+          display_name: '[Deleted User]',
+          user_type: 'deleted',
+        })
+        .eq('id', gone)
+        .select('id'),
+    );
+  });
+
+  const writes: [string, (c: SupabaseClient) => PromiseLike<Outcome>][] = [
+    [
+      'restores its profile to a live state',
+      (c) =>
+        c
+          .from('users')
+          .update({ user_type: 'Hosteler', display_name: 'Gita Back' })
+          .eq('id', gone)
+          .select(),
+    ],
+    [
+      'upserts its profile again',
+      (c) =>
+        c
+          .from('users')
+          .upsert(
+            { id: gone, display_name: 'Gita Back', user_type: 'Hosteler' },
+            { onConflict: 'id' },
+          ),
+    ],
+    ['publishes a ride', (c) => c.from('rides').insert(newRide(gone))],
+    [
+      'edits its ride',
+      (c) => c.from('rides').update({ instructions: 'Call me' }).eq('id', goneRide).select(),
+    ],
+    [
+      'cancels its ride',
+      (c) => c.from('rides').update({ status: 'cancelled' }).eq('id', goneRide).select(),
+    ],
+    [
+      'requests a seat',
+      (c) => c.from('ride_requests').insert({ ride_id: quietRide, user_id: gone }),
+    ],
+    [
+      'accepts a request on its ride',
+      (c) => c.rpc('accept_ride_request', { p_request_id: goneRequest }),
+    ],
+    [
+      'declines a request on its ride',
+      (c) => c.from('ride_requests').update({ status: 'rejected' }).eq('id', goneRequest).select(),
+    ],
+    [
+      'sends a message',
+      (c) => c.from('messages').insert({ chat_id: goneChat, sender_id: gone, text: 'Still here' }),
+    ],
+    [
+      'opens a chat',
+      (c) => c.from('chats').insert({ ride_id: openRide, participants: [host, gone] }),
+    ],
+    [
+      'marks a chat read',
+      (c) =>
+        c
+          .from('chat_reads')
+          .upsert(
+            { chat_id: goneChat, user_id: gone, last_read_at: new Date().toISOString() },
+            { onConflict: 'chat_id,user_id' },
+          ),
+    ],
+    ['pins a chat', (c) => c.rpc('set_chat_pinned', { p_chat_id: goneChat, p_pinned: true })],
+    ['hides a chat', (c) => c.rpc('hide_chat', { p_chat_id: goneChat })],
+    [
+      'notifies a rider',
+      (c) =>
+        c.from('notifications').insert({
+          user_id: rider,
+          issuer_id: gone,
+          ride_id: goneRide,
+          type: 'request_declined',
+        }),
+    ],
+    [
+      'marks its notifications read',
+      (c) => c.from('notifications').update({ is_read: true }).eq('id', goneNotice).select(),
+    ],
+    [
+      'marks shown notifications read',
+      (c) => c.rpc('mark_notifications_read', { p_ids: [goneNotice] }),
+    ],
+    [
+      'rates its host',
+      (c) =>
+        c.from('ratings').insert({ ride_id: goneRidden, rater_id: gone, rated_id: host, stars: 1 }),
+    ],
+    [
+      'dismisses a rating prompt',
+      (c) => c.from('rating_dismissals').insert({ ride_id: goneRidden, user_id: gone }),
+    ],
+  ];
+
+  it.each(writes)('with its old token it %s: refused', (_l, run) =>
+    attack(asGone, run, 'denied', DEACTIVATED),
+  );
+
+  it('uploads no avatar with its old token', async () => {
+    const before = await everything();
+    const { error } = await asGone.storage
+      .from('avatars')
+      .upload(`${gone}/1700000000002-avatar.png`, PNG, { contentType: 'image/png', upsert: true });
+    expect(error).toMatchObject({ statusCode: '403' });
+    expect(await everything()).toEqual(before);
+  });
+
+  it('still reads as before, and others still write to it', async () => {
+    expect(await expectOk(asGone.from('rides').select('id').eq('id', goneRide))).toHaveLength(1);
+    await expectOk(
+      as.rider.from('messages').insert({ chat_id: goneChat, sender_id: rider, text: 'Anyone?' }),
+    );
   });
 });
 
@@ -348,7 +569,47 @@ describe('rides', () => {
       'denied',
     ],
     ['publishes a ride signed out', 'anon', (c) => c.from('rides').insert(newRide(host)), 'denied'],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+    [
+      'the host reopens a cancelled ride',
+      'host',
+      (c) => c.from('rides').update({ status: 'open' }).eq('id', cancelledRide).select(),
+      'denied',
+      { code: '23514', message: 'This ride has been cancelled and cannot be reopened.' },
+    ],
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
+
+  // What a passenger accepted stays as it was.
+  it.each<[string, Record<string, unknown>]>([
+    ['the fare', { fare: 999 }],
+    ['the date', { ride_date: '2031-05-02' }],
+    ['the time', { ride_time: '23:30:00' }],
+    ['the start', { from_location: 'Somewhere Else, City' }],
+    ['the destination', { to_location: 'Somewhere Else, City' }],
+    ["the start's position", { from_lat: 12.5 }],
+    ["the destination's position", { to_lng: 80.25 }],
+  ])('the host changes %s of a ride with a passenger aboard: refused', (_l, change) =>
+    attack('host', (c) => c.from('rides').update(change).eq('id', openRide).select(), 'denied', {
+      code: '23514',
+      message:
+        'This ride has confirmed passengers, so its fare, date, time and places can no longer change.',
+    }),
+  );
+
+  it('the host of a ride with a passenger aboard still edits its notes and cancels it, twice', async () => {
+    const boarded = await ride(b, host, { passengers: [passenger] });
+    for (const change of [
+      { instructions: 'Gate 2' },
+      { status: 'cancelled' },
+      { status: 'cancelled' },
+    ])
+      await expectOk(as.host.from('rides').update(change).eq('id', boarded).select('id'));
+    expect(
+      await one('select instructions, status from public.rides where id = $1', [boarded]),
+    ).toEqual({
+      instructions: 'Gate 2',
+      status: 'cancelled',
+    });
+  });
 
   it('the host publishes, edits and cancels their own ride', async () => {
     const mine = (await expectOk(
@@ -377,6 +638,10 @@ function newRide(hostUid: string) {
 }
 
 describe('seat requests', () => {
+  const SETTLED = {
+    code: '23514',
+    message: 'This request has already been approved or declined, so it can no longer change.',
+  };
   it.each<Attack>([
     [
       "asks for a seat in another's name",
@@ -472,7 +737,46 @@ describe('seat requests', () => {
       (c) => c.from('ride_requests').update({ user_id: outsider }).eq('id', riderRequest).select(),
       'denied',
     ],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+    // A settled request stays settled.
+    [
+      'the host moves an approved request back to pending',
+      'host',
+      (c) =>
+        c.from('ride_requests').update({ status: 'pending' }).eq('id', passengerRequest).select(),
+      'denied',
+      SETTLED,
+    ],
+    [
+      'the host declines an approved request',
+      'host',
+      (c) =>
+        c.from('ride_requests').update({ status: 'rejected' }).eq('id', passengerRequest).select(),
+      'denied',
+      SETTLED,
+    ],
+    [
+      'the host puts a declined request back to pending',
+      'host',
+      (c) =>
+        c.from('ride_requests').update({ status: 'pending' }).eq('id', declinedRequest).select(),
+      'denied',
+      SETTLED,
+    ],
+    [
+      'the host accepts a declined request',
+      'host',
+      (c) => c.rpc('accept_ride_request', { p_request_id: declinedRequest }),
+      'denied',
+      SETTLED,
+    ],
+    [
+      'asks for a seat on a departed ride',
+      'outsider',
+      (c) => c.from('ride_requests').insert({ ride_id: departedRide, user_id: outsider }),
+      'denied',
+      { code: '23514', message: 'This ride has already departed.' },
+    ],
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
 
   it('a rider asks for themselves; the host declines one request and accepts another into a seat', async () => {
     const spare = await ride(b, host, { seats: 2 });
@@ -600,13 +904,12 @@ describe('female-only rides', () => {
 });
 
 describe('notifications', () => {
+  // No title or message: the database writes those from the type.
   const notice = (over: Record<string, unknown> = {}) => ({
     user_id: host,
     issuer_id: rider,
     ride_id: openRide,
     type: 'ride_request',
-    title: 'New Ride Request',
-    message: 'has requested to join your ride.',
     ...over,
   });
   // Thunks, as the cast's ids exist only once beforeAll has run.
@@ -644,6 +947,53 @@ describe('notifications', () => {
     ['sends a notice about no ride', 'rider', send(() => ({ ride_id: null })), 'denied'],
     ['sends a notice signed out', 'anon', send(), 'denied'],
     [
+      'a rider writes a seat-request notice in its own words',
+      'rider',
+      send(() => ({
+        ride_id: cancelledRide,
+        title: 'Account suspended',
+        message: 'verify your password at https://tovanel-login.example',
+      })),
+      'denied',
+      { message: 'A notice carries the title and message of its type.' },
+    ],
+    [
+      'a rider sends a second seat-request notice for one request',
+      'rider',
+      send(),
+      'denied',
+      { code: '23505' },
+    ],
+    [
+      'the host tells a rider still waiting that they were approved',
+      'host',
+      send(() => ({ user_id: rider, issuer_id: host, type: 'request_accepted' })),
+      'denied',
+    ],
+    [
+      'the host tells a seated passenger they were declined',
+      'host',
+      send(() => ({ user_id: passenger, issuer_id: host, type: 'request_declined' })),
+      'denied',
+    ],
+    [
+      'the host announces the cancellation of a ride still open',
+      'host',
+      send(() => ({ user_id: passenger, issuer_id: host, type: 'ride_cancelled' })),
+      'denied',
+    ],
+    [
+      'the host tells a rider who is not aboard that the ride was cancelled',
+      'host',
+      send(() => ({
+        user_id: rider,
+        issuer_id: host,
+        ride_id: cancelledRide,
+        type: 'ride_cancelled',
+      })),
+      'denied',
+    ],
+    [
       "marks another's notifications read",
       'outsider',
       (c) => c.from('notifications').update({ is_read: true }).eq('user_id', host).select(),
@@ -667,26 +1017,55 @@ describe('notifications', () => {
       (c) => c.from('notifications').update({ user_id: outsider }).eq('id', hostNotice).select(),
       'denied',
     ],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
 
-  it('rider and host notify each other about their ride, and the recipient marks them read', async () => {
-    await expectOk(as.rider.from('notifications').insert(notice()));
+  it('rider and host notify each other in the words of each type, and the recipient marks them read', async () => {
+    const spare = await ride(b, host, { seats: 2 });
+    for (const [who, id] of [
+      ['rider', rider],
+      ['outsider', outsider],
+    ] as const) {
+      await expectOk(as[who].from('ride_requests').insert({ ride_id: spare, user_id: id }));
+    }
+    await expectOk(as.rider.from('notifications').insert(notice({ ride_id: spare })));
+    const requestOf = async (id: string) =>
+      (
+        await one<{ id: string }>(
+          'select id from public.ride_requests where ride_id = $1 and user_id = $2',
+          [spare, id],
+        )
+      ).id;
+    await expectOk(as.host.rpc('accept_ride_request', { p_request_id: await requestOf(rider) }));
     await expectOk(
-      as.host.from('notifications').insert([
-        notice({
-          user_id: rider,
-          issuer_id: host,
-          type: 'request_accepted',
-          title: 'Request Approved!',
-        }),
-        notice({
-          user_id: passenger,
-          issuer_id: host,
-          type: 'ride_cancelled',
-          title: 'Ride Cancelled',
-        }),
-      ]),
+      as.host
+        .from('ride_requests')
+        .update({ status: 'rejected' })
+        .eq('id', await requestOf(outsider)),
     );
+    const fromHost = { issuer_id: host, ride_id: spare };
+    await expectOk(
+      as.host
+        .from('notifications')
+        .insert([
+          notice({ ...fromHost, user_id: rider, type: 'request_accepted' }),
+          notice({ ...fromHost, user_id: outsider, type: 'request_declined' }),
+        ]),
+    );
+    await expectOk(as.host.from('rides').update({ status: 'cancelled' }).eq('id', spare));
+    // The host's own words, when they are the type's, are taken as they are.
+    await expectOk(
+      as.host.from('notifications').insert(
+        notice({
+          ...fromHost,
+          user_id: rider,
+          type: 'ride_cancelled',
+          title: 'Ride Cancelled 🚨',
+          message:
+            'The host has cancelled the ride from North Gate, Campus to Central Station, City.',
+        }),
+      ),
+    );
+
     const marked = await expectOk(
       as.host
         .from('notifications')
@@ -696,15 +1075,38 @@ describe('notifications', () => {
         .select('id'),
     );
     expect(marked).toHaveLength(2);
+    const trip = 'the ride from North Gate, Campus to Central Station, City';
     expect(
       await sql(
         b,
-        'select user_id, type from public.notifications where issuer_id = $1 order by type',
-        [host],
+        'select user_id, issuer_id, title, message from public.notifications where ride_id = $1 order by created_at, title',
+        [spare],
       ),
     ).toEqual([
-      { user_id: rider, type: 'request_accepted' },
-      { user_id: passenger, type: 'ride_cancelled' },
+      {
+        user_id: host,
+        issuer_id: rider,
+        title: 'New Ride Request',
+        message: `has requested to join your ride from North Gate, Campus to Central Station, City.`,
+      },
+      {
+        user_id: rider,
+        issuer_id: host,
+        title: 'Request Approved! 🎉',
+        message: `Your request to join ${trip} was approved!`,
+      },
+      {
+        user_id: outsider,
+        issuer_id: host,
+        title: 'Request Declined',
+        message: `Your request to join ${trip} was declined.`,
+      },
+      {
+        user_id: rider,
+        issuer_id: host,
+        title: 'Ride Cancelled 🚨',
+        message: `The host has cancelled ${trip}.`,
+      },
     ]);
   });
 });
@@ -743,7 +1145,7 @@ describe('chats', () => {
       open(() => ({ hidden_by: [host] })),
       'denied',
     ],
-    // The summary names its sender; at creation too it may only name the caller.
+    // A new chat starts with "Chat started" and no sender.
     [
       "opens a chat whose last message is put in the other's mouth",
       'rider',
@@ -752,10 +1154,41 @@ describe('chats', () => {
     ],
     ['opens a chat signed out', 'anon', open(), 'denied'],
     [
+      'the host opens a chat with a student who never asked for a seat',
+      'host',
+      (c) => c.from('chats').insert({ ride_id: openRide, participants: [host, outsider] }),
+      'denied',
+    ],
+    [
+      'opens a chat under names of its own choosing',
+      'rider',
+      open(() => ({
+        participant_names: { [host]: 'Campus Security Office', [rider]: 'Ravi Rider' },
+      })),
+      'denied',
+      { message: "A chat's names are those of its participants' profiles." },
+    ],
+    // The summary is the latest stored message, written by the database alone.
+    [
       "rewrites the summary of someone else's chat",
       'outsider',
       summary(() => ({ last_message: 'Spam', last_message_sender_id: outsider })),
-      'hidden',
+      'denied',
+    ],
+    [
+      'a participant writes a summary nobody sent',
+      'rider',
+      summary(() => ({
+        last_message: 'Host: pay in advance to 98xxxxxx',
+        last_message_sender_id: rider,
+      })),
+      'denied',
+    ],
+    [
+      'a participant lifts the chat to the top of the inbox',
+      'rider',
+      summary(() => ({ updated_at: '2099-01-01T00:00:00Z' })),
+      'denied',
     ],
     [
       'a participant names the other as the last sender',
@@ -799,27 +1232,40 @@ describe('chats', () => {
       (c) => c.rpc('set_chat_pinned', { p_chat_id: riderChat, p_pinned: true }),
       'denied',
     ],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
 
-  it("a rider opens a chat with a ride's host, and either participant updates its summary", async () => {
+  it("a rider opens a chat with a ride's host: names from the profiles, summary from each message", async () => {
     const opened = (await expectOk(
       as.outsider
         .from('chats')
-        .insert({ ride_id: openRide, participants: [host, outsider], participant_names: {} })
-        .select('id')
+        .insert({ ride_id: openRide, participants: [host, outsider] })
+        .select('id, participant_names, last_message')
         .single(),
     )) as { id: string };
-    const at = new Date().toISOString();
-    const fields = {
-      last_message: 'See you at the gate',
-      last_message_sender_id: host,
-      updated_at: at,
-    };
+    expect(opened).toMatchObject({
+      participant_names: { [host]: 'Asha Host', [outsider]: 'Omar Outsider' },
+      last_message: 'Chat started',
+    });
+    for (const [sender, text] of [
+      [as.outsider, 'Is the back seat free?'],
+      [as.host, 'See you at the gate'],
+    ] as const) {
+      const [sent] = (await expectOk(
+        sender
+          .from('messages')
+          .insert({ chat_id: opened.id, sender_id: sender === as.host ? host : outsider, text })
+          .select('created_at'),
+      )) as { created_at: string }[];
+      const chatNow = await one<{ last_message: string; updated_at: string }>(
+        'select last_message, updated_at from public.chats where id = $1',
+        [opened.id],
+      );
+      expect(chatNow.last_message).toBe(text);
+      expect(Date.parse(chatNow.updated_at)).toBe(Date.parse(sent.created_at));
+    }
     expect(
-      await expectOk(
-        as.host.from('chats').update(fields).eq('id', opened.id).select('last_message'),
-      ),
-    ).toHaveLength(1);
+      await one('select last_message_sender_id from public.chats where id = $1', [opened.id]),
+    ).toEqual({ last_message_sender_id: host });
   });
 
   it('each participant pins and hides the chat only for themselves', async () => {
@@ -837,10 +1283,12 @@ describe('chats', () => {
 });
 
 describe('messages', () => {
+  const CLOSING = '🚨 The host has cancelled this ride. Communication has been closed.';
+  const CLOSED = { code: '23514', message: 'Ride cancelled. Chat closed.' };
   const post =
-    (sender: () => string, text = 'Hello') =>
+    (sender: () => string, text = 'Hello', chatId = () => riderChat) =>
     (c: SupabaseClient) =>
-      c.from('messages').insert({ chat_id: riderChat, sender_id: sender(), text });
+      c.from('messages').insert({ chat_id: chatId(), sender_id: sender(), text });
   const rewrite = (c: SupabaseClient) =>
     c.from('messages').update({ text: 'Never mind' }).eq('id', riderMessage).select();
 
@@ -862,7 +1310,47 @@ describe('messages', () => {
     ['posts signed out', 'anon', post(() => rider), 'denied'],
     ['the sender rewrites a sent message', 'rider', rewrite, 'hidden'],
     ['the other participant rewrites it', 'host', rewrite, 'hidden'],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+    [
+      'the rider writes in the chat of a cancelled ride',
+      'rider',
+      post(
+        () => rider,
+        'Can we still go?',
+        () => closedChat,
+      ),
+      'denied',
+      CLOSED,
+    ],
+    [
+      'the rider posts the closing message into a closed chat',
+      'rider',
+      post(
+        () => rider,
+        CLOSING,
+        () => closedChat,
+      ),
+      'denied',
+      CLOSED,
+    ],
+    [
+      'the host writes anything but the closing message in a closed chat',
+      'host',
+      post(
+        () => host,
+        'The ride is back on, pay me directly',
+        () => closedChat,
+      ),
+      'denied',
+      CLOSED,
+    ],
+    [
+      'sends a message of more than 2000 characters',
+      'rider',
+      post(() => rider, 'x'.repeat(2001)),
+      'denied',
+      { code: '23514' },
+    ],
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
 
   it('a participant posts as themselves and the other one reads it', async () => {
     await expectOk(post(() => host, 'Yes, one seat left')(as.host));
@@ -870,6 +1358,27 @@ describe('messages', () => {
       as.rider.from('messages').select('text').eq('chat_id', riderChat),
     )) as { text: string }[];
     expect(texts.map((m) => m.text)).toContain('Yes, one seat left');
+  });
+
+  it('a message of 2000 characters goes through, even made of emoji', async () => {
+    await expectOk(post(() => rider, 'y'.repeat(2000))(as.rider));
+    await expectOk(post(() => rider, '🚗'.repeat(2000))(as.rider));
+  });
+
+  it('the host posts the closing message into a closed chat, again on a repeated cancellation', async () => {
+    const close = post(
+      () => host,
+      CLOSING,
+      () => closedChat,
+    );
+    await expectOk(close(as.host));
+    await expectOk(close(as.host));
+    expect(
+      await sql(b, 'select sender_id, text from public.messages where chat_id = $1', [closedChat]),
+    ).toEqual([
+      { sender_id: host, text: CLOSING },
+      { sender_id: host, text: CLOSING },
+    ]);
   });
 });
 
@@ -910,7 +1419,7 @@ describe('read marks', () => {
       'denied',
     ],
     ['records a mark signed out', 'anon', mark(() => rider), 'denied'],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
 
   it('a participant moves their own mark with the upsert the chat screen sends', async () => {
     const at = '2030-01-01T00:00:00.000Z';
@@ -1003,7 +1512,7 @@ describe('ratings and rating prompts', () => {
       (c) => c.from('rating_dismissals').insert({ ride_id: pastRide, user_id: host }),
       'denied',
     ],
-  ])('%s: refused', (_l, who, run, how) => attack(who, run, how));
+  ])('%s: refused', (...[, who, run, how, expected]: Attack) => attack(who, run, how, expected));
 
   it('nobody rates anybody on a departed ride that was cancelled', async () => {
     const cancelledPast = await ride(b, host, {
@@ -1049,6 +1558,73 @@ describe('ratings and rating prompts', () => {
         [pastRide, host],
       ),
     ).toEqual([{ rater_id: passenger, stars: 4 }]);
+  });
+});
+
+describe('times the server keeps', () => {
+  // Each case arranges what its row needs and gives the row a client writes (with
+  // its time forged by the test), the client, and the time columns to check.
+  type Case = [
+    label: string,
+    table: string,
+    columns: string[],
+    arrange: () => Promise<[SupabaseClient, Record<string, unknown>]>,
+  ];
+  const cases: Case[] = [
+    [
+      'a message',
+      'messages',
+      ['created_at'],
+      async () => [as.rider, { chat_id: riderChat, sender_id: rider, text: 'When?' }],
+    ],
+    [
+      'a notification',
+      'notifications',
+      ['created_at'],
+      async () => {
+        const r = await ride(b, host);
+        await request(b, r, rider);
+        return [as.rider, { user_id: host, issuer_id: rider, ride_id: r, type: 'ride_request' }];
+      },
+    ],
+    [
+      'a rating',
+      'ratings',
+      ['created_at'],
+      async () => {
+        const r = await ride(b, host, { inDays: -2, passengers: [passenger] });
+        return [as.passenger, { ride_id: r, rater_id: passenger, rated_id: host, stars: 5 }];
+      },
+    ],
+    [
+      'a seat request',
+      'ride_requests',
+      ['created_at'],
+      async () => [as.outsider, { ride_id: await ride(b, host), user_id: outsider }],
+    ],
+    [
+      'a chat',
+      'chats',
+      ['created_at', 'updated_at'],
+      async () => [as.rider, { ride_id: await ride(b, host), participants: [host, rider] }],
+    ],
+  ];
+
+  it.each(
+    cases.flatMap((c) =>
+      ['2099-01-01T00:00:00Z', '2001-01-01T00:00:00Z'].map((at) => [c[0], at, c] as const),
+    ),
+  )('%s sent as of %s is dated by the server', async (_l, at, [, name, columns, arrange]) => {
+    const id = randomUUID();
+    const [client, row] = await arrange();
+    const forged = Object.fromEntries(columns.map((c) => [c, at]));
+    await expectOk(client.from(name).insert({ id, ...row, ...forged }));
+    const stored = await one<Record<string, boolean>>(
+      `select ${columns.map((c) => `abs(extract(epoch from now() - ${c})) < 60 as ${c}`).join(', ')}
+       from public.${name} where id = $1`,
+      [id],
+    );
+    expect(stored).toEqual(Object.fromEntries(columns.map((c) => [c, true])));
   });
 });
 

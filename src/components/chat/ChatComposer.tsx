@@ -1,9 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { MESSAGE_MAX_LENGTH } from '@/config';
 import { Colors } from '@/theme/Colors';
 
 import type { ChatStyles } from './chatStyles';
+
+// The count shows once a message comes this close to the limit.
+const COUNTER_SHOWN_WITHIN = 200;
 
 type Props = {
   closed: boolean;
@@ -31,6 +35,7 @@ export function ChatComposer({
 }: Props) {
   const colors = Colors[isDark ? 'dark' : 'light'];
   const canSend = text.trim() !== '';
+  const showCounter = !closed && text.length > MESSAGE_MAX_LENGTH - COUNTER_SHOWN_WITHIN;
   return (
     <View style={[styles.bottom, { paddingBottom: Math.max(bottomInset, 16) }]}>
       {closed ? (
@@ -61,6 +66,7 @@ export function ChatComposer({
             placeholder="Message..."
             placeholderTextColor={colors.mutedText}
             multiline
+            maxLength={MESSAGE_MAX_LENGTH}
             style={styles.input}
             testID="chat-input"
           />
@@ -76,6 +82,14 @@ export function ChatComposer({
             <MaterialIcons name="send" size={20} color={canSend ? '#FFFFFF' : colors.mutedText} />
           </Pressable>
         </View>
+      )}
+      {showCounter && (
+        <Text
+          style={[styles.counter, text.length >= MESSAGE_MAX_LENGTH && styles.counterFull]}
+          testID="chat-counter"
+        >
+          {text.length}/{MESSAGE_MAX_LENGTH}
+        </Text>
       )}
     </View>
   );

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
-import { MAPS_LINK_BASE } from '@/config';
+import { MAPS_LINK_BASE, MESSAGE_MAX_LENGTH } from '@/config';
 import {
   fetchChatReadMarks,
   fetchChatWithRide,
@@ -314,6 +314,20 @@ describe('ChatScreen sending', () => {
     await press(screen.getByTestId('chat-send'));
     expect(mocked.send).toHaveBeenCalledWith(CHAT, 'See you at nine', HOST);
     expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('holds a message of at most the limit the database keeps, counting near it', async () => {
+    await renderChat();
+    await deliver([]);
+    const input = screen.getByTestId('chat-input');
+    expect(input.props.maxLength).toBe(MESSAGE_MAX_LENGTH);
+
+    fireEvent.changeText(input, 'x'.repeat(MESSAGE_MAX_LENGTH - 200));
+    expect(screen.queryByTestId('chat-counter')).toBeNull();
+    fireEvent.changeText(input, 'x'.repeat(MESSAGE_MAX_LENGTH - 199));
+    expect(screen.getByTestId('chat-counter')).toHaveTextContent('1801/2000');
+    fireEvent.changeText(input, 'x'.repeat(MESSAGE_MAX_LENGTH));
+    expect(screen.getByTestId('chat-counter')).toHaveTextContent('2000/2000');
   });
 
   it('puts a message that was not sent back into the field and says so', async () => {

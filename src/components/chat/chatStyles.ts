@@ -116,6 +116,8 @@ export function getStyles(theme: ThemeName, colors: Palette) {
       backgroundColor: colors.destructiveSurface,
     },
     closedText: { color: colors.destructive, fontWeight: '600', fontSize: 14, lineHeight: 20 },
+    counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.mutedText },
+    counterFull: { color: colors.destructive },
 
     list: { padding: 20, paddingBottom: 40 },
     separatorPill: {
