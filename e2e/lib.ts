@@ -315,3 +315,54 @@ export const shown = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true });
 
 export const textOf = async (locator: Locator) => readable(await locator.innerText());
+
+/** A fresh document at `path`: nothing of the app is in memory, only the stored session. */
+export async function coldLoad(page: Page, path: string) {
+  await page.goto('about:blank');
+  await page.goto(WEB_URL + path);
+}
+
+/** A route, a testID on its screen and a text it shows once its data is in. */
+export type AppRoute = [path: string, screen: string, text: string];
+
+/** Every route of the signed-in app, for a student who can read `rideId` and `chatId`. */
+export function appRoutes(rideId: string, chatId: string, chatTitle: string): AppRoute[] {
+  return [
+    ['/', 'screen-home', 'Available Rides'],
+    ['/host', 'screen-host', 'Post a New Ride'],
+    ['/inbox', 'screen-inbox', 'Messages'],
+    ['/activity', 'screen-activity', 'Scheduled Trips'],
+    ['/profile', 'screen-profile', 'Dark Mode'],
+    ['/notifications', 'screen-notifications', 'Notifications'],
+    [`/ride/${rideId}`, 'screen-ride-details', 'Ride Details'],
+    [`/chat/${chatId}`, 'screen-chat', chatTitle],
+    ['/ride/create', 'screen-host', 'Post a New Ride'],
+    ['/ride/create/step2', 'screen-ride-step2', 'Ride Preferences'],
+    [`/ride/create/success?id=${rideId}`, 'screen-ride-success', 'Ride Published!'],
+    ['/settings', 'screen-settings', 'Edit Profile'],
+    ['/settings/account', 'screen-settings-account', 'Account Details'],
+    ['/settings/security', 'screen-settings-security', 'Identity Verification'],
+    ['/settings/help-center', 'screen-help-center', 'How can we help?'],
+    ['/settings/legal/terms', 'screen-terms', 'LEGAL TERMS & AGREEMENTS'],
+    ['/settings/payment-methods', 'screen-payment-methods', 'Available Balance'],
+  ];
+}
+
+/** Opens `route` on a cold page and waits until its screen shows its text. */
+export async function openRoute(page: Page, [path, screen, text]: AppRoute) {
+  await coldLoad(page, path);
+  await shown(page, screen)
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(() => {
+      throw new Error(`${path}: no visible ${screen}`);
+    });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(() => {
+      throw new Error(`${path}: no "${text}" shown`);
+    });
+}

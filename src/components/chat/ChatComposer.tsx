@@ -50,9 +50,9 @@ export function ChatComposer({
             testID="chat-location"
           >
             {locating ? (
-              <ActivityIndicator size="small" color={colors.primary} />
+              <ActivityIndicator size="small" color={colors.primaryText} />
             ) : (
-              <MaterialIcons name="place" size={22} color={colors.primary} />
+              <MaterialIcons name="place" size={22} color={colors.primaryText} />
             )}
           </Pressable>
           <TextInput

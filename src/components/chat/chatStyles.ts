@@ -36,7 +36,7 @@ export function getStyles(theme: ThemeName, colors: Palette) {
       fontWeight: '700',
       letterSpacing: 0.4,
       textTransform: 'uppercase',
-      color: colors.primary,
+      color: colors.primaryText,
     },
 
     banner: {

@@ -139,7 +139,7 @@ function RideCardComponent({ ride, onPress, onRequestSeat }: RideCardProps) {
         <View style={styles.track}>
           <View style={[styles.pickupDot, { borderColor: accent }]} />
           <View style={styles.line} />
-          <View style={styles.dropoffDot} />
+          <View style={[styles.dropoffDot, { backgroundColor: accent }]} />
         </View>
         <View style={styles.stops}>
           <View>
@@ -295,7 +295,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
     track: { alignItems: 'center', paddingTop: 18, paddingBottom: 22 },
     pickupDot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2.5 },
     line: { flex: 1, width: 2, marginVertical: 3, backgroundColor: colors.border },
-    dropoffDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
+    dropoffDot: { width: 12, height: 12, borderRadius: 6 },
     stops: { flex: 1, gap: 10 },
     stopLabel: {
       fontSize: 10,

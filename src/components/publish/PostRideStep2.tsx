@@ -239,7 +239,7 @@ function getStyles(colors: Palette) {
       borderColor: colors.border,
       backgroundColor: colors.surface,
     },
-    currency: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: colors.primary },
+    currency: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: colors.primaryText },
     fareInput: {
       flex: 1,
       // A web text field is wide by itself; let the row shrink it for the suffix.

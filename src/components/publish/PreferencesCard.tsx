@@ -37,7 +37,7 @@ export function PreferencesCard(props: Props) {
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.icon}>
-          <MaterialIcons name="female" size={22} color={colors.primary} />
+          <MaterialIcons name="female" size={22} color={colors.primaryText} />
         </View>
         <View style={styles.grow}>
           <ThemedText style={styles.title}>Female Only Ride</ThemedText>
@@ -64,7 +64,7 @@ export function PreferencesCard(props: Props) {
 
       <View style={styles.rowTop}>
         <View style={styles.icon}>
-          <MaterialIcons name="luggage" size={22} color={colors.primary} />
+          <MaterialIcons name="luggage" size={22} color={colors.primaryText} />
         </View>
         <ThemedText style={styles.title}>Luggage Allowed</ThemedText>
       </View>
@@ -83,7 +83,7 @@ export function PreferencesCard(props: Props) {
               <MaterialIcons
                 name={o.icon}
                 size={20}
-                color={selected ? colors.primary : colors.mutedText}
+                color={selected ? colors.primaryText : colors.mutedText}
               />
               <ThemedText style={[styles.optionText, selected && styles.optionTextSelected]}>
                 {o.label}
@@ -97,7 +97,7 @@ export function PreferencesCard(props: Props) {
 
       <View style={styles.rowTop}>
         <View style={styles.icon}>
-          <MaterialIcons name="notes" size={22} color={colors.primary} />
+          <MaterialIcons name="notes" size={22} color={colors.primaryText} />
         </View>
         <ThemedText style={styles.title}>Custom Instructions</ThemedText>
       </View>
@@ -150,9 +150,9 @@ function getStyles(colors: Palette) {
       borderWidth: 1,
       borderColor: colors.border,
     },
-    optionSelected: { borderColor: colors.primary, backgroundColor: colors.rideInfoPillBg },
+    optionSelected: { borderColor: colors.primaryText, backgroundColor: colors.rideInfoPillBg },
     optionText: { fontSize: 13, lineHeight: 18, fontWeight: '600', color: colors.mutedText },
-    optionTextSelected: { color: colors.primary },
+    optionTextSelected: { color: colors.primaryText },
     instructions: {
       minHeight: 84,
       padding: 12,

@@ -110,7 +110,7 @@ export function RideSuccessScreen() {
           testID="success-share"
         >
           <View style={styles.shareIcon}>
-            <Ionicons name="share-social" size={20} color={colors.primary} />
+            <Ionicons name="share-social" size={20} color={colors.primaryText} />
           </View>
           <View style={styles.grow}>
             <ThemedText style={styles.shareTitle}>Share with Friends</ThemedText>
