@@ -19,17 +19,60 @@ export const CONTROL =
 /** Each drawn control that sits inside another, as "inner in outer" by their testIDs or text. */
 export function nestedControls(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
-    const name = (el: Element) =>
-      el.getAttribute('data-testid') ??
-      `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll(selector))) {
-      if (!(el as HTMLElement).checkVisibility?.()) continue;
+      if (!(el as HTMLElement).checkVisibility()) continue;
       const outer = el.parentElement?.closest(selector);
-      if (outer) found.push(`${name(el)} in ${name(outer)}`);
+      if (!outer) continue;
+      const [a, b] = [el, outer].map(
+        (e) =>
+          e.getAttribute('data-testid') ??
+          `${e.tagName.toLowerCase()} "${(e.textContent ?? '').trim().slice(0, 30)}"`,
+      );
+      found.push(`${a} in ${b}`);
     }
     return found;
   }, CONTROL);
+}
+
+/** Each drawn tab, radio, check box or switch that carries no selected or checked state. */
+export function statelessChoices(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const choices = document.querySelectorAll(
+      '[role="tab"], [role="radio"], [role="checkbox"], [role="switch"]',
+    );
+    for (const el of Array.from(choices)) {
+      if (!(el as HTMLElement).checkVisibility()) continue;
+      const tab = el.getAttribute('role') === 'tab';
+      const state = el.getAttribute(tab ? 'aria-selected' : 'aria-checked');
+      // A switch drawn as a check box input carries its own checked state.
+      if (state === 'true' || state === 'false' || el instanceof HTMLInputElement) continue;
+      const testId = el.closest('[data-testid]')?.getAttribute('data-testid');
+      found.push(`${el.getAttribute('role')} ${testId ?? (el.textContent ?? '').trim()}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Whether the choice control `testID` (a tab or a radio, or the one switch inside it)
+ * is selected or checked, as the page tells assistive technology: "true", "false",
+ * or null when it says nothing.
+ */
+export function choiceState(page: Page, testID: string): Promise<string | null> {
+  return page.evaluate((id) => {
+    const all = Array.from(document.querySelectorAll(`[data-testid="${id}"]`));
+    const el = all.find((e) => (e as HTMLElement).checkVisibility());
+    if (!el) return null;
+    if (el.getAttribute('role') === 'tab') return el.getAttribute('aria-selected');
+    const control = el.matches('[role]')
+      ? el
+      : el.querySelector('[role="switch"], [role="checkbox"]');
+    if (!control) return null;
+    if (control instanceof HTMLInputElement) return String(control.checked);
+    return control.getAttribute('aria-checked');
+  }, testID);
 }
 
 export type ColourKind = 'text' | 'icon' | 'mark';

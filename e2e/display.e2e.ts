@@ -7,7 +7,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { indigoSamples, minimumFor, type ColourSample } from './a11y';
+import {
+  choiceState,
+  indigoSamples,
+  minimumFor,
+  nestedControls,
+  statelessChoices,
+  type ColourSample,
+} from './a11y';
 import { ARTIFACTS, journey, launch } from './browser';
 import {
   admin,
@@ -16,6 +23,7 @@ import {
   type AppRoute,
   coldLoad,
   confirmedAccount,
+  eventually,
   freshEmail,
   localDay,
   openRoute,
@@ -39,6 +47,7 @@ after(async () => {
 
 type Busy = {
   viewer: Student;
+  host: Student;
   /** The host's ride the viewer asked to join, the viewer's own ride with a request waiting. */
   joinRide: string;
   ownRide: string;
@@ -86,6 +95,8 @@ async function busyStudent(): Promise<Busy> {
   const host = await studentWithProfile(freshEmail('busyhost'), 'Hari Host');
   const rider = await studentWithProfile(freshEmail('busyrider'), 'Rita Rider');
   const joinRide = await insertRide(host.id, localDay(2, 9));
+  // A ride the viewer has no part in, so the feed's card offers "Request Seat".
+  await insertRide(host.id, localDay(2, 11));
   const ownRide = await insertRide(viewer.id, localDay(3, 10));
   const pastRide = await insertRide(host.id, localDay(-1, 9), [viewer.id]);
   await write(
@@ -137,7 +148,7 @@ async function busyStudent(): Promise<Busy> {
       message: 'Hari Host wants to join your ride.',
     }),
   );
-  return { viewer, joinRide, ownRide, chatWithHost };
+  return { viewer, host, joinRide, ownRide, chatWithHost };
 }
 
 /** Unread again: the chat screen and the notifications screen mark what they show as read. */
@@ -240,10 +251,41 @@ function contrastTable(theme: Theme, samples: (ColourSample & { route: string })
   ].join('\n');
 }
 
-/** The indigo samples of what the page shows now, each marked with where it was seen. */
-async function sampleAt(page: Page, label: string) {
+/**
+ * Shows the page every screen in turn, settled, and calls `look` on each with its
+ * name: the login form, a newcomer's profile setup, then as the busy student every
+ * route and every sheet and dialog over one.
+ */
+async function everyScreen(page: Page, busy: Busy, look: (where: string) => Promise<void>) {
+  await openRoute(page, ['/', 'screen-login', 'Welcome Back']);
   await settled(page);
-  return (await indigoSamples(page)).map((s) => ({ ...s, route: label }));
+  await look('login');
+  await signInAs(page, await confirmedAccount(freshEmail('newcomer')));
+  await shown(page, 'setup-name').waitFor({ timeout: 20000 });
+  await settled(page);
+  await look('profile setup');
+
+  await markUnread(busy.viewer);
+  await signInAs(page, busy.viewer);
+  await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+  for (const route of busyRoutes(busy)) {
+    // Shown unread on its own screen, as the first visit shows them.
+    if (route[1] === 'screen-notifications') await markUnread(busy.viewer);
+    await openRoute(page, route);
+    await settled(page);
+    await look(route[0]);
+  }
+  for (const overlay of OVERLAYS) {
+    const path = overlay.route(busy);
+    await openRoute(
+      page,
+      busyRoutes(busy).find(([p]) => p === path)!,
+    );
+    await settled(page);
+    await overlay.open(page);
+    await settled(page);
+    await look(`${path} (${overlay.name})`);
+  }
 }
 
 describe('every screen', () => {
@@ -255,31 +297,9 @@ describe('every screen', () => {
       await journey(browser, `contrast-${theme}`, async (page) => {
         await startIn(page, theme);
         const samples: (ColourSample & { route: string })[] = [];
-        await openRoute(page, ['/', 'screen-login', 'Welcome Back']);
-        samples.push(...(await sampleAt(page, 'login')));
-        await signInAs(page, await confirmedAccount(freshEmail(`newcomer-${theme}`)));
-        await shown(page, 'setup-name').waitFor({ timeout: 20000 });
-        samples.push(...(await sampleAt(page, 'profile setup')));
-
-        await markUnread(busy.viewer);
-        await signInAs(page, busy.viewer);
-        await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
-        for (const route of busyRoutes(busy)) {
-          // Shown unread on its own screen, as the first visit shows them.
-          if (route[1] === 'screen-notifications') await markUnread(busy.viewer);
-          await openRoute(page, route);
-          samples.push(...(await sampleAt(page, route[0])));
-        }
-        for (const overlay of OVERLAYS) {
-          const path = overlay.route(busy);
-          await openRoute(
-            page,
-            busyRoutes(busy).find(([p]) => p === path)!,
-          );
-          await settled(page);
-          await overlay.open(page);
-          samples.push(...(await sampleAt(page, `${path} (${overlay.name})`)));
-        }
+        await everyScreen(page, busy, async (where) => {
+          for (const sample of await indigoSamples(page)) samples.push({ ...sample, route: where });
+        });
         tables.push(contrastTable(theme, samples));
         for (const s of samples) {
           if (s.ratio >= minimumFor(s.kind)) continue;
@@ -294,4 +314,120 @@ describe('every screen', () => {
     console.log(tables.join('\n'));
     assert.deepEqual(failures, [], `contrast below the minimum (table in ${file})`);
   });
+
+  it('puts no control inside another on any route, sheet or dialog', () =>
+    journey(browser, 'nested-controls', async (page) => {
+      const busy = await busyStudent();
+      const nested: string[] = [];
+      const look = async (where: string) => {
+        for (const pair of await nestedControls(page)) nested.push(`${where}: ${pair}`);
+      };
+      await everyScreen(page, busy, look);
+      // The feed's cards, with the request button beside the card's own press.
+      await openRoute(page, ['/', 'screen-home', 'Available Rides']);
+      await page.getByText('Request Seat').filter({ visible: true }).first().waitFor();
+      await look('feed');
+      assert.deepEqual(nested, []);
+    }));
+
+  it('marks the chosen tab, chip, radio, star and switch for assistive technology, and moves the mark with a press', () =>
+    journey(browser, 'choice-states', async (page) => {
+      const busy = await busyStudent();
+      const stateless: string[] = [];
+      const noneStateless = async (where: string) =>
+        stateless.push(...(await statelessChoices(page)).map((c) => `${where}: ${c}`));
+      /** `on` is the one chosen of `group`. */
+      const expectChosen = (on: string, group: string[]) =>
+        eventually(
+          () => Promise.all(group.map((id) => choiceState(page, id))),
+          (states) => states.every((state, i) => state === String(group[i] === on)),
+          { what: `${on} to be the one chosen of ${group.join(', ')}` },
+        );
+      const choose = async (on: string, group: string[]) => {
+        await shown(page, on).click();
+        await expectChosen(on, group);
+      };
+      const toggle = async (id: string) => {
+        const before = await choiceState(page, id);
+        assert.ok(before === 'true' || before === 'false', `${id} carries its state`);
+        await shown(page, id).getByRole('switch').click();
+        await eventually(
+          () => choiceState(page, id),
+          (after) => after === String(before !== 'true'),
+          { what: `${id} to turn ${before === 'true' ? 'off' : 'on'}` },
+        );
+      };
+
+      // Profile setup's choices, for a newcomer.
+      await signInAs(page, await confirmedAccount(freshEmail('newcomer')));
+      await shown(page, 'setup-name').waitFor({ timeout: 20000 });
+      const degrees = ['setup-degree-B.Tech', 'setup-degree-M.Tech', 'setup-degree-PhD'];
+      await expectChosen('', degrees);
+      await choose('setup-degree-M.Tech', degrees);
+      await choose('setup-year-2', ['setup-year-1', 'setup-year-2']);
+      await choose('setup-gender-Other', [
+        'setup-gender-Male',
+        'setup-gender-Female',
+        'setup-gender-Other',
+      ]);
+      await noneStateless('profile setup');
+
+      await signInAs(page, busy.viewer);
+      await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+      const chips = ['home-chip-all', 'home-chip-cheapest', 'home-chip-femaleOnly'];
+      await expectChosen('home-chip-all', chips);
+      await choose('home-chip-cheapest', chips);
+      await noneStateless('home');
+
+      await openRoute(page, ['/activity', 'screen-activity', 'Scheduled Trips']);
+      const halves = ['activity-tab-upcoming', 'activity-tab-past'];
+      await expectChosen('activity-tab-upcoming', halves);
+      await choose('activity-tab-past', halves);
+      await choose('activity-tab-upcoming', halves);
+      await shown(page, 'rating-banner-rate').click();
+      const stars = [1, 2, 3, 4, 5].map((k) => `rating-star-${busy.host.id}-${k}`);
+      await expectChosen('', stars);
+      await choose(stars[3], stars);
+      await choose(stars[1], stars);
+      await noneStateless('rating sheet');
+
+      await openRoute(page, ['/host', 'screen-host', 'Post a New Ride']);
+      const days = ['host-day-today', 'host-day-tomorrow', 'host-day-pick'];
+      await expectChosen('host-day-today', days);
+      await choose('host-day-tomorrow', days);
+      const clock = ['host-am', 'host-pm'];
+      const other = (await choiceState(page, 'host-am')) === 'true' ? 'host-pm' : 'host-am';
+      await choose(other, clock);
+      await noneStateless('publish step 1');
+
+      await openRoute(page, ['/ride/create/step2', 'screen-ride-step2', 'Ride Preferences']);
+      const seats = ['step2-seats-1', 'step2-seats-2', 'step2-seats-3'];
+      await expectChosen('step2-seats-3', seats);
+      await choose('step2-seats-1', seats);
+      const luggage = ['step2-luggage-none', 'step2-luggage-backpack', 'step2-luggage-any'];
+      await expectChosen('step2-luggage-none', luggage);
+      await choose('step2-luggage-any', luggage);
+      await toggle('step2-female-only');
+      await noneStateless('publish step 2');
+
+      await openRoute(page, ['/settings', 'screen-settings', 'Edit Profile']);
+      await toggle('settings-switch-chatMessages');
+      await shown(page, 'settings-edit-profile').click();
+      const editDegrees = ['edit-degree-B.Tech', 'edit-degree-M.Tech', 'edit-degree-PhD'];
+      await expectChosen('edit-degree-B.Tech', editDegrees);
+      await choose('edit-degree-PhD', editDegrees);
+      await choose('edit-year-5', [
+        'edit-year-1',
+        'edit-year-2',
+        'edit-year-3',
+        'edit-year-4',
+        'edit-year-5',
+      ]);
+      await noneStateless('edit profile');
+
+      await openRoute(page, ['/profile', 'screen-profile', 'Dark Mode']);
+      await toggle('profile-dark-mode');
+      await noneStateless('account');
+      assert.deepEqual(stateless, []);
+    }));
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
+import { checkedState } from '@/lib/choiceState';
 import type { LuggageOption } from '@/services/rides';
 import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -68,7 +69,7 @@ export function PreferencesCard(props: Props) {
         </View>
         <ThemedText style={styles.title}>Luggage Allowed</ThemedText>
       </View>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup">
         {LUGGAGE.map((o) => {
           const selected = o.value === props.luggage;
           return (
@@ -76,7 +77,7 @@ export function PreferencesCard(props: Props) {
               key={o.value}
               onPress={() => props.onLuggage(o.value)}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              {...checkedState(selected)}
               style={[styles.option, selected && styles.optionSelected]}
               testID={`step2-luggage-${o.value}`}
             >
