@@ -20,13 +20,20 @@ import {
   admin,
   alertText,
   appRoutes,
+  closeAlert,
   type AppRoute,
   coldLoad,
   confirmedAccount,
+  dragSheet,
   eventually,
   freshEmail,
   localDay,
   openRoute,
+  pressAlertButton,
+  pressForNextAlert,
+  rideWithChat,
+  sendMessage,
+  sheetTop,
   shown,
   signInThroughForm,
   type Student,
@@ -61,7 +68,15 @@ async function write<T>(query: PromiseLike<{ data: T; error: unknown }>): Promis
   return data;
 }
 
-async function insertRide(hostUid: string, at: Date, passengers: string[] = []): Promise<string> {
+/** Where the home map opens without a position: a marker here shows above the sheet at its lowest. */
+const NORTH_OF_CAMPUS = { to_lat: 28.718, to_lng: 77.095 };
+
+async function insertRide(
+  hostUid: string,
+  at: Date,
+  passengers: string[] = [],
+  to = { to_lat: 28.6315, to_lng: 77.2167 },
+): Promise<string> {
   const row = await write(
     admin()
       .from('rides')
@@ -71,8 +86,7 @@ async function insertRide(hostUid: string, at: Date, passengers: string[] = []):
         to_location: 'Connaught Place, New Delhi',
         from_lat: 28.7041,
         from_lng: 77.1025,
-        to_lat: 28.6315,
-        to_lng: 77.2167,
+        ...to,
         ...wallClock(at),
         seats: 3,
         fare: 120,
@@ -430,4 +444,238 @@ describe('every screen', () => {
       await noneStateless('account');
       assert.deepEqual(stateless, []);
     }));
+
+  it('wraps long words and links inside the chat bubble, at most 78 % of the row', () =>
+    journey(browser, 'bubble-wrap', async (page) => {
+      const host = await studentWithProfile(freshEmail('wraphost'), 'Hari Host');
+      const rider = await studentWithProfile(freshEmail('wraprider'), 'Rita Rider');
+      const { chatId } = await rideWithChat(host, rider);
+      const link = `https://maps.example.org/route/${'a1b2c3d4e5'.repeat(12)}?from=north-gate`;
+      const word = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(3);
+      await sendMessage(host, chatId, `Here is the way: ${link}`);
+      await sendMessage(rider, chatId, word);
+      await signInAs(page, rider);
+      await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+      await openRoute(page, [`/chat/${chatId}`, 'screen-chat', 'Hari Host']);
+      await shown(page, 'message-link').waitFor();
+      await page.getByText(word).waitFor();
+
+      const bubbles = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll('[data-testid^="message-"] [data-testid="message-bubble"]'),
+        )
+          .filter((b) => (b as HTMLElement).checkVisibility())
+          .map((bubble) => {
+            const row = bubble.closest(
+              '[data-testid^="message-"]:not([data-testid="message-bubble"])',
+            )!;
+            const box = bubble.getBoundingClientRect();
+            const text = bubble.firstElementChild as HTMLElement;
+            const inner = text.getBoundingClientRect();
+            return {
+              text: (text.textContent ?? '').slice(0, 20),
+              share: box.width / row.getBoundingClientRect().width,
+              spills: inner.right > box.right + 0.5 || text.scrollWidth > text.clientWidth + 1,
+            };
+          }),
+      );
+      assert.equal(bubbles.length, 2);
+      for (const b of bubbles) {
+        assert.ok(
+          b.share <= 0.78 + 0.005,
+          `"${b.text}…" takes ${(b.share * 100).toFixed(1)} % of its row`,
+        );
+        assert.equal(b.spills, false, `"${b.text}…" runs out of its bubble`);
+      }
+    }));
+
+  it("fits every dialog's button labels on one line inside their buttons, from 360 px wide", async () => {
+    const busy = await busyStudent();
+    for (const width of [360, 390]) {
+      await journey(browser, `dialog-labels-${width}`, async (page) => {
+        await page.setViewportSize({ width, height: 780 });
+        await signInAs(page, busy.viewer);
+        await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+        const spilled: string[] = [];
+        const check = async (dialog: string) => {
+          await alertText(page);
+          await settled(page);
+          for (const label of await buttonLabelsOutOfPlace(page))
+            spilled.push(`${dialog}: ${label}`);
+        };
+
+        await openRoute(page, ['/profile', 'screen-profile', 'Dark Mode']);
+        await shown(page, 'profile-logout').click();
+        await check('log out');
+        await closeAlert(page);
+
+        await openRoute(page, ['/settings', 'screen-settings', 'Edit Profile']);
+        await shown(page, 'settings-clear-data').click();
+        await check('clear local data');
+        await closeAlert(page);
+        await shown(page, 'settings-delete-account').click();
+        await check('delete account');
+        await pressForNextAlert(page, 1, 'Final Confirmation');
+        await check('delete account, final');
+        await closeAlert(page);
+
+        await openRoute(page, [
+          `/ride/${busy.ownRide}`,
+          'screen-ride-details',
+          'PENDING REQUESTS (1)',
+        ]);
+        await shown(page, 'ride-delete').click();
+        await check('delete ride');
+        await closeAlert(page);
+
+        await openRoute(page, ['/inbox', 'screen-inbox', 'Messages']);
+        await shown(page, `chat-row-${busy.chatWithHost}`).click({ delay: 700 });
+        await check('chat options');
+        await pressAlertButton(page, 0);
+        await shown(page, `chat-pin-${busy.chatWithHost}`).waitFor();
+        await shown(page, `chat-row-${busy.chatWithHost}`).click({ delay: 700 });
+        await check('chat options, pinned');
+        // Unpinned again, as the next width starts.
+        await pressAlertButton(page, 0);
+        await shown(page, `chat-pin-${busy.chatWithHost}`).waitFor({ state: 'hidden' });
+        assert.deepEqual(spilled, []);
+      });
+    }
+  });
+
+  it("gives the bottom bars the screen's own opaque background, in both themes", async () => {
+    const busy = await busyStudent();
+    for (const theme of THEMES) {
+      await journey(browser, `bottom-bars-${theme}`, async (page) => {
+        await startIn(page, theme);
+        await signInAs(page, busy.viewer);
+        await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
+        const bars: [AppRoute, string][] = [
+          [[`/chat/${busy.chatWithHost}`, 'screen-chat', 'Hari Host'], 'chat-composer'],
+          [[`/ride/${busy.joinRide}`, 'screen-ride-details', 'Ride Details'], 'ride-footer'],
+          [['/ride/create/step2', 'screen-ride-step2', 'Ride Preferences'], 'step2-bar'],
+          [
+            [`/ride/create/success?id=${busy.ownRide}`, 'screen-ride-success', 'Ride Published!'],
+            'success-bar',
+          ],
+        ];
+        const seen: Record<string, { bar: string; beneath: string }> = {};
+        for (const [route, bar] of bars) {
+          await openRoute(page, route);
+          await shown(page, bar).waitFor();
+          seen[bar] = await shown(page, bar).evaluate((el) => {
+            let beneath = 'none';
+            for (let n = el.parentElement; n; n = n.parentElement) {
+              const bg = getComputedStyle(n).backgroundColor;
+              if (bg.startsWith('rgb(')) {
+                beneath = bg;
+                break;
+              }
+            }
+            return { bar: getComputedStyle(el).backgroundColor, beneath };
+          });
+        }
+        for (const [bar, { bar: colour, beneath }] of Object.entries(seen)) {
+          assert.equal(
+            colour,
+            beneath,
+            `${theme} ${bar} is ${colour} over the screen's ${beneath}`,
+          );
+        }
+      });
+    }
+  });
+
+  it('keeps the map callout at its marker, or closed, back from the ride it opened', () =>
+    journey(browser, 'map-callout', async (page) => {
+      const host = await studentWithProfile(freshEmail('maphost'), 'Hari Host');
+      const viewer = await studentWithProfile(freshEmail('mapviewer'), 'Vera Viewer');
+      const rideId = await insertRide(host.id, localDay(2, 9), [], NORTH_OF_CAMPUS);
+      await signInAs(page, viewer);
+      await page.getByTestId('home-sheet').waitFor({ timeout: 30000 });
+      const marker = shown(page, `map-marker-${rideId}`);
+      await marker.waitFor();
+      await dragSheet(page, (await sheetTop(page)).at(0.2));
+      await marker.click();
+      const callout = shown(page, `map-callout-${rideId}`);
+      await callout.waitFor();
+      await settled(page);
+      const opened = await calloutOffset(page, rideId);
+      assert.ok(
+        opened && Math.abs(opened.dx) <= 2 && Math.abs(opened.dy) <= 6,
+        'the callout opens at its marker',
+      );
+
+      await callout.click();
+      await page.waitForURL((url) => url.pathname === `/ride/${rideId}`);
+      await shown(page, 'ride-host-name').waitFor({ timeout: 20000 });
+      // The host changes the fare meanwhile: the feed beneath, and the callout in it, are drawn again unseen.
+      await write(host.client.from('rides').update({ fare: 135 }).eq('id', rideId));
+      await page.waitForFunction(
+        (id) =>
+          document
+            .querySelector(`[data-testid="map-callout-${id}"]`)
+            ?.textContent?.includes('₹135'),
+        rideId,
+      );
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
+      await settled(page);
+      const back = await calloutOffset(page, rideId);
+      assert.ok(
+        back === null || (Math.abs(back.dx - opened.dx) <= 1 && Math.abs(back.dy - opened.dy) <= 1),
+        `back on the feed the callout stands ${JSON.stringify(back)} from its marker, opened at ${JSON.stringify(opened)}`,
+      );
+    }));
 });
+
+/** The dialog's button labels that wrap or stick out of their buttons. */
+function buttonLabelsOutOfPlace(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const button of Array.from(document.querySelectorAll('[data-testid^="alert-button-"]'))) {
+      const label = button.querySelector('[dir]') ?? button.firstElementChild;
+      if (!label) continue;
+      const b = button.getBoundingClientRect();
+      const l = label.getBoundingClientRect();
+      const lineHeight =
+        parseFloat(getComputedStyle(label).lineHeight) ||
+        parseFloat(getComputedStyle(label).fontSize) * 1.4;
+      const text = (label.textContent ?? '').trim();
+      if (l.height > lineHeight * 1.5)
+        out.push(`"${text}" takes ${Math.round(l.height / lineHeight)} lines`);
+      else if (
+        l.left < b.left - 0.5 ||
+        l.right > b.right + 0.5 ||
+        l.top < b.top - 0.5 ||
+        l.bottom > b.bottom + 0.5
+      )
+        out.push(`"${text}" sticks out of its button`);
+      else if ((label as HTMLElement).scrollWidth > (label as HTMLElement).clientWidth + 1)
+        out.push(`"${text}" is cut`);
+    }
+    return out;
+  });
+}
+
+/**
+ * How far the open callout's tip stands from the top centre of its marker, in whole
+ * pixels; null when no callout is open.
+ */
+async function calloutOffset(
+  page: Page,
+  rideId: string,
+): Promise<{ dx: number; dy: number } | null> {
+  return page.evaluate((id) => {
+    const popup = Array.from(document.querySelectorAll('.leaflet-popup')).find((p) =>
+      (p as HTMLElement).checkVisibility(),
+    );
+    if (!popup) return null;
+    const tip = popup.querySelector('.leaflet-popup-tip')!.getBoundingClientRect();
+    const pin = document.querySelector(`[data-testid="map-marker-${id}"]`)!.getBoundingClientRect();
+    return {
+      dx: Math.round(tip.left + tip.width / 2 - (pin.left + pin.width / 2)),
+      dy: Math.round(tip.bottom - pin.top),
+    };
+  }, rideId);
+}

@@ -167,7 +167,7 @@ export function AlertModal() {
                   accessibilityRole="button"
                   testID={`alert-button-${index}`}
                 >
-                  <ThemedText style={buttonLabel(button, colors)}>
+                  <ThemedText style={buttonLabel(button, colors)} numberOfLines={1}>
                     {button.text.toUpperCase()}
                   </ThemedText>
                 </Pressable>
@@ -257,6 +257,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       justifyContent: 'center',
       paddingHorizontal: 12,
     },
-    rowButton: { flex: 1 },
+    // Two labels such as "CLEAR DATA" and "YES, DELETE" fit side by side from 360 px on.
+    rowButton: { flex: 1, paddingHorizontal: 6 },
   });
 }

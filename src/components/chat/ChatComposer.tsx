@@ -32,7 +32,10 @@ export function ChatComposer({
   const colors = Colors[isDark ? 'dark' : 'light'];
   const canSend = text.trim() !== '';
   return (
-    <View style={[styles.bottom, { paddingBottom: Math.max(bottomInset, 16) }]}>
+    <View
+      style={[styles.bottom, { paddingBottom: Math.max(bottomInset, 16) }]}
+      testID="chat-composer"
+    >
       {closed ? (
         <View style={styles.closed} testID="chat-closed">
           <MaterialIcons name="info-outline" size={18} color={colors.destructive} />

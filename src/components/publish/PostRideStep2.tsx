@@ -193,7 +193,7 @@ export function PostRideStep2() {
         />
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]} testID="step2-bar">
         <WideButton
           label="PUBLISH RIDE"
           icon="check-circle"
@@ -264,7 +264,7 @@ function getStyles(colors: Palette) {
       bottom: 0,
       paddingHorizontal: 20,
       paddingTop: 12,
-      backgroundColor: colors.bottomBarBg,
+      backgroundColor: colors.background,
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },

@@ -122,7 +122,7 @@ export function RideSuccessScreen() {
         </Pressable>
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="success-bar">
         <WideButton
           label="VIEW RIDE DETAILS"
           icon="arrow-forward"
@@ -234,7 +234,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       paddingHorizontal: 20,
       paddingTop: 12,
       gap: 4,
-      backgroundColor: colors.bottomBarBg,
+      backgroundColor: colors.background,
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },
