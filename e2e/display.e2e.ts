@@ -1,5 +1,7 @@
-// What a student sees on every screen in both themes: indigo texts and icons that
-// can be read, controls that are never nested in one another.
+// What a student sees, in the browser: indigo texts and icons that read in both
+// themes, no control nested in another, choice controls that tell their state,
+// chat bubbles that wrap, dialog labels that fit, opaque bottom bars, and the home
+// map's callout at its marker. The contrast table goes to artifacts/contrast.md.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
