@@ -10,9 +10,11 @@ import {
   channelSubscribed,
   clearFeed,
   closeAlert,
+  dragSheet,
   freshEmail,
   localDay,
   openApp,
+  sheetTop,
   signInThroughForm,
   type Student,
   studentWithProfile,
@@ -99,43 +101,6 @@ async function cardOrder(page: Page, ids: string[]): Promise<string[]> {
     }),
   );
   return tops.sort((a, b) => a[1] - b[1]).map(([id]) => id);
-}
-
-// Room kept above the sheet for the floating header (no safe-area inset in the browser).
-const SHEET_TOP_INSET = 140;
-
-/** Where the sheet's top edge (its drag handle) is, and where it would stand at each snap point. */
-async function sheetTop(page: Page) {
-  const handle = await page.getByLabel('Bottom sheet handle').boundingBox();
-  const home = await page.getByTestId('screen-home').boundingBox();
-  assert.ok(handle && home);
-  // Snap points are shares of the height below the top inset.
-  const at = (share: number) => home.y + home.height - share * (home.height - SHEET_TOP_INSET);
-  return { top: handle.y, at };
-}
-
-/** Drags the sheet by its handle to `y` and waits for it to settle on a snap point. */
-async function dragSheet(page: Page, y: number) {
-  const box = await page.getByLabel('Bottom sheet handle').boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  const from = box.y + box.height / 2;
-  await page.mouse.down();
-  // Slowly, and still at the end, so the sheet settles where it is let go rather than flinging on.
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, from + ((y - from) * i) / 20);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const { top } = await sheetTop(page);
-    if (Math.abs(top - last) < 0.5) return;
-    last = top;
-  }
 }
 
 function path(page: Page): string {

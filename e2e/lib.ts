@@ -306,3 +306,91 @@ export const shown = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true });
 
 export const textOf = async (locator: Locator) => readable(await locator.innerText());
+
+/** A fresh document at `path`: nothing of the app is in memory, only the stored session. */
+export async function coldLoad(page: Page, path: string) {
+  await page.goto('about:blank');
+  await page.goto(WEB_URL + path);
+}
+
+/** A route, a testID on its screen and a text it shows once its data is in. */
+export type AppRoute = [path: string, screen: string, text: string];
+
+/** Every route of the signed-in app, for a student who can read `rideId` and `chatId`. */
+export function appRoutes(rideId: string, chatId: string, chatTitle: string): AppRoute[] {
+  return [
+    ['/', 'screen-home', 'Available Rides'],
+    ['/host', 'screen-host', 'Post a New Ride'],
+    ['/inbox', 'screen-inbox', 'Messages'],
+    ['/activity', 'screen-activity', 'Scheduled Trips'],
+    ['/profile', 'screen-profile', 'Dark Mode'],
+    ['/notifications', 'screen-notifications', 'Notifications'],
+    [`/ride/${rideId}`, 'screen-ride-details', 'Ride Details'],
+    [`/chat/${chatId}`, 'screen-chat', chatTitle],
+    ['/ride/create', 'screen-host', 'Post a New Ride'],
+    ['/ride/create/step2', 'screen-ride-step2', 'Ride Preferences'],
+    [`/ride/create/success?id=${rideId}`, 'screen-ride-success', 'Ride Published!'],
+    ['/settings', 'screen-settings', 'Edit Profile'],
+    ['/settings/account', 'screen-settings-account', 'Account Details'],
+    ['/settings/security', 'screen-settings-security', 'Identity Verification'],
+    ['/settings/help-center', 'screen-help-center', 'How can we help?'],
+    ['/settings/legal/terms', 'screen-terms', 'LEGAL TERMS & AGREEMENTS'],
+    ['/settings/payment-methods', 'screen-payment-methods', 'Available Balance'],
+  ];
+}
+
+/** Opens `route` on a cold page and waits until its screen shows its text. */
+export async function openRoute(page: Page, [path, screen, text]: AppRoute) {
+  await coldLoad(page, path);
+  await shown(page, screen)
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(() => {
+      throw new Error(`${path}: no visible ${screen}`);
+    });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20000 })
+    .catch(() => {
+      throw new Error(`${path}: no "${text}" shown`);
+    });
+}
+
+// Room kept above the sheet for the floating header (no safe-area inset in the browser).
+const SHEET_TOP_INSET = 140;
+
+/** Where the sheet's top edge (its drag handle) is, and where it would stand at each snap point. */
+export async function sheetTop(page: Page) {
+  const handle = await page.getByLabel('Bottom sheet handle').boundingBox();
+  const home = await page.getByTestId('screen-home').boundingBox();
+  assert.ok(handle && home);
+  // Snap points are shares of the height below the top inset.
+  const at = (share: number) => home.y + home.height - share * (home.height - SHEET_TOP_INSET);
+  return { top: handle.y, at };
+}
+
+/** Drags the sheet by its handle to `y` and waits for it to settle on a snap point. */
+export async function dragSheet(page: Page, y: number) {
+  const box = await page.getByLabel('Bottom sheet handle').boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  const from = box.y + box.height / 2;
+  await page.mouse.down();
+  // Slowly, and still at the end, so the sheet settles where it is let go rather than flinging on.
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, from + ((y - from) * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const { top } = await sheetTop(page);
+    if (Math.abs(top - last) < 0.5) return;
+    last = top;
+  }
+}

@@ -7,13 +7,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { journey, launch } from './browser';
 import {
+  appRoutes,
+  coldLoad,
   freshEmail,
   openApp,
+  openRoute,
   rideWithChat,
   signInThroughForm,
   type Student,
   studentWithProfile,
-  WEB_URL,
 } from './lib';
 
 let browser: Browser;
@@ -31,12 +33,6 @@ async function signedIn(page: Page, student: Student) {
   await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
 }
 
-/** A fresh document at `path`: nothing of the app is in memory, only the stored session. */
-async function coldLoad(page: Page, path: string) {
-  await page.goto('about:blank');
-  await page.goto(WEB_URL + path);
-}
-
 describe('routes by address', () => {
   it('opens every route directly after a cold load, with its first text', () =>
     journey(browser, 'routes-cold', async (page) => {
@@ -45,39 +41,9 @@ describe('routes by address', () => {
       const { rideId, chatId } = await rideWithChat(host, rider);
       await signedIn(page, rider);
 
-      const routes: [path: string, screen: string, text: string][] = [
-        ['/', 'screen-home', 'Available Rides'],
-        ['/host', 'screen-host', 'Post a New Ride'],
-        ['/inbox', 'screen-inbox', 'Messages'],
-        ['/activity', 'screen-activity', 'Scheduled Trips'],
-        ['/profile', 'screen-profile', 'Dark Mode'],
-        ['/notifications', 'screen-notifications', 'Notifications'],
-        [`/ride/${rideId}`, 'screen-ride-details', 'Ride Details'],
-        [`/chat/${chatId}`, 'screen-chat', 'Hari Host'],
-        ['/ride/create', 'screen-host', 'Post a New Ride'],
-        ['/ride/create/step2', 'screen-ride-step2', 'Ride Preferences'],
-        [`/ride/create/success?id=${rideId}`, 'screen-ride-success', 'Ride Published!'],
-        ['/settings', 'screen-settings', 'Edit Profile'],
-        ['/settings/account', 'screen-settings-account', 'Account Details'],
-        ['/settings/security', 'screen-settings-security', 'Identity Verification'],
-        ['/settings/help-center', 'screen-help-center', 'How can we help?'],
-        ['/settings/legal/terms', 'screen-terms', 'LEGAL TERMS & AGREEMENTS'],
-        ['/settings/payment-methods', 'screen-payment-methods', 'Available Balance'],
-      ];
-      for (const [path, screen, text] of routes) {
-        await coldLoad(page, path);
-        const shown = page.getByTestId(screen).filter({ visible: true });
-        await shown.waitFor({ timeout: 20000 }).catch(() => {
-          throw new Error(`${path}: no visible ${screen}`);
-        });
-        await page
-          .getByText(text, { exact: true })
-          .filter({ visible: true })
-          .first()
-          .waitFor({ timeout: 20000 })
-          .catch(() => {
-            throw new Error(`${path}: no "${text}" shown`);
-          });
+      for (const route of appRoutes(rideId, chatId, 'Hari Host')) {
+        const [path] = route;
+        await openRoute(page, route);
         assert.equal(new URL(page.url()).pathname, path.split('?')[0], `${path} stays put`);
       }
     }));

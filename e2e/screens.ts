@@ -145,21 +145,8 @@ async function take(page: Page, theme: Theme, shot: Pick<Shot, 'name' | 'screen'
 }
 
 /** The feed's sheet drawn down to its middle point, so the map and its markers show. */
-async function takeHomeMap(page: Page, theme: Theme) {
-  const handle = await page.getByLabel('Bottom sheet handle').boundingBox();
-  if (!handle) throw new Error('no sheet handle');
-  const x = handle.x + handle.width / 2;
-  const from = handle.y + handle.height / 2;
-  const to = VIEWPORT.height * 0.6;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  // Slowly, and still at the end, so the sheet settles where it is let go.
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, from + ((to - from) * i) / 20);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
+async function takeHomeMap(page: Page, theme: Theme, lib: typeof import('./lib')) {
+  await lib.dragSheet(page, VIEWPORT.height * 0.6);
   await take(page, theme, { name: '03-home-map', screen: 'screen-home', text: 'Available Rides' });
 }
 
@@ -243,7 +230,7 @@ async function main() {
           await page.goto('about:blank');
           await page.goto(lib.WEB_URL + shot.path);
           await take(page, theme, shot);
-          if (shot.screen === 'screen-home') await takeHomeMap(page, theme);
+          if (shot.screen === 'screen-home') await takeHomeMap(page, theme, lib);
         });
       }
     }

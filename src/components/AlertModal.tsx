@@ -24,6 +24,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 type TypeLook = {
   icon: IconName;
   color: string;
+  /** The glyph's colour on the dark badge, where `color` would not read. */
+  colorDark?: string;
   badgeLight: string;
   badgeDark: string;
 };
@@ -31,6 +33,7 @@ type TypeLook = {
 const INFO_LOOK: TypeLook = {
   icon: 'information-sharp',
   color: '#3949AB',
+  colorDark: Colors.dark.primaryText,
   badgeLight: '#E8EAF6',
   badgeDark: '#1A1D2D',
 };
@@ -90,6 +93,7 @@ export function AlertModal() {
   const { title, message, type, buttons = [] } = alertState ?? EMPTY_OPTIONS;
   const look = type === 'none' ? null : (TYPE_LOOKS.get(type ?? 'info') ?? INFO_LOOK);
   const isDark = theme === 'dark';
+  const tint = look && isDark ? (look.colorDark ?? look.color) : look?.color;
 
   const pressButton = (button: AlertButton) => {
     // Hide first, so that an alert shown by onPress replaces this one and stays.
@@ -130,14 +134,14 @@ export function AlertModal() {
               style={[
                 styles.badge,
                 {
-                  borderColor: look.color,
+                  borderColor: tint,
                   backgroundColor: isDark ? look.badgeDark : look.badgeLight,
-                  boxShadow: `0px 0px 16px ${look.color}66`,
+                  boxShadow: `0px 0px 16px ${tint}66`,
                 },
               ]}
               testID="alert-icon"
             >
-              <Ionicons name={look.icon} size={36} color={look.color} testID="alert-glyph" />
+              <Ionicons name={look.icon} size={36} color={tint} testID="alert-glyph" />
             </View>
           )}
           <ThemedText style={styles.title} testID="alert-title">
@@ -163,7 +167,7 @@ export function AlertModal() {
                   accessibilityRole="button"
                   testID={`alert-button-${index}`}
                 >
-                  <ThemedText style={buttonLabel(button, colors)}>
+                  <ThemedText style={buttonLabel(button, colors)} numberOfLines={1}>
                     {button.text.toUpperCase()}
                   </ThemedText>
                 </Pressable>
@@ -253,6 +257,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       justifyContent: 'center',
       paddingHorizontal: 12,
     },
-    rowButton: { flex: 1 },
+    // Two labels such as "CLEAR DATA" and "YES, DELETE" fit side by side from 360 px on.
+    rowButton: { flex: 1, paddingHorizontal: 6 },
   });
 }

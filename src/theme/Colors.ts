@@ -1,10 +1,13 @@
 export type ThemeName = 'light' | 'dark';
 
+// `primary` fills buttons, badges and selected chips, with white drawn on them;
+// `primaryText` is the primary as a colour of texts, icons and small marks.
 const light = {
   white: '#ffffff',
   black: '#000000',
   transparent: 'transparent',
   primary: '#3949AB',
+  primaryText: '#3949AB',
   active: '#3949AB',
   background: '#F7F7F7',
   surface: '#FFFFFF',
@@ -46,6 +49,9 @@ const dark: Palette = {
   black: '#000000',
   transparent: 'transparent',
   primary: '#3949AB',
+  // The primary on dark surfaces reads at about 2:1; texts, icons and marks drawn
+  // in it take a lighter tint of the same hue there (4.5:1 and more on every surface).
+  primaryText: '#9FA8DA',
   active: '#3949AB',
   background: '#161616',
   surface: '#202020',

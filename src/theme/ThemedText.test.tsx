@@ -13,7 +13,7 @@ describe('ThemedText', () => {
     ['light', {}, { color: '#11181C', fontSize: 16, lineHeight: 24, fontFamily: 'normal' }],
     ['dark', {}, { color: '#FFFFFF' }],
     ['light', { type: 'link' }, { color: '#3949AB', lineHeight: 30 }],
-    ['dark', { type: 'link' }, { color: '#3949AB' }],
+    ['dark', { type: 'link' }, { color: '#9FA8DA' }],
     ['light', { colorName: 'mutedText' }, { color: '#8A8A9E' }],
     ['dark', { colorName: 'mutedText' }, { color: '#8A8A9E' }],
     [

@@ -24,7 +24,7 @@ export function ThemedText({
 }: ThemedTextProps) {
   const color = useThemeColor(
     { light: lightColor, dark: darkColor },
-    colorName ?? (type === 'link' ? 'primary' : 'text'),
+    colorName ?? (type === 'link' ? 'primaryText' : 'text'),
   );
   // Callers may pass a type from untyped data; an unknown one simply adds no type style.
   const typeStyle = Object.hasOwn(styles, type) ? styles[type] : undefined;

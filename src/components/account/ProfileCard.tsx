@@ -74,7 +74,7 @@ export function ProfileCard({ profile, stats, onOpenPhoto, onOpenReviews }: Prop
           ) : null}
         </Pressable>
         <View style={styles.verifiedLabel}>
-          <MaterialIcons name="school" size={14} color={colors.primary} />
+          <MaterialIcons name="school" size={14} color={colors.primaryText} />
           <ThemedText style={styles.verifiedText}>Verified Student</ThemedText>
         </View>
       </View>
@@ -118,6 +118,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
     ratingText: { fontSize: 13, lineHeight: 18, fontWeight: '700' },
     ratingCount: { fontSize: 12, lineHeight: 18 },
     verifiedLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    verifiedText: { fontSize: 13, lineHeight: 18, fontWeight: '600', color: colors.primary },
+    verifiedText: { fontSize: 13, lineHeight: 18, fontWeight: '600', color: colors.primaryText },
   });
 }

@@ -46,7 +46,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       borderWidth: theme === 'dark' ? 0 : 1,
       borderColor: colors.border,
     },
-    number: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: colors.primary },
+    number: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: colors.primaryText },
     hosted: { color: theme === 'dark' ? '#FF8A8A' : '#B35D43' },
     label: {
       fontSize: 11,

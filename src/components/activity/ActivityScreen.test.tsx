@@ -15,6 +15,7 @@ import {
 } from '@/services/ratings';
 import { subscribeToChannel } from '@/services/realtime';
 import { fetchUserRides, type Ride } from '@/services/rides';
+import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
 import { ActivityScreen } from './ActivityScreen';
@@ -129,6 +130,8 @@ describe('ActivityScreen lists', () => {
     expect(screen.queryByTestId('activity-skeleton')).toBeNull();
     await press('activity-tab-past');
     expect(screen.getByText('No past history.')).toBeTruthy();
+    expect(chosen(screen.getByTestId('activity-tab-past'), 'selected')).toBe(true);
+    expect(chosen(screen.getByTestId('activity-tab-upcoming'), 'selected')).toBe(false);
   });
 
   it("reads each host's rating once, one after another, and keeps only the newest run's answers", async () => {

@@ -144,8 +144,8 @@ export function ActivityScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void handleRefresh()}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
+              colors={[colors.primaryText]}
+              tintColor={colors.primaryText}
             />
           }
           testID="activity-list"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ActivityTab } from '@/lib/activityRides';
+import { selectedState } from '@/lib/choiceState';
 import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 
@@ -20,7 +21,7 @@ type Props = { shown: ActivityTab; onSelect: (tab: ActivityTab) => void };
 export function ActivityToggle({ shown, onSelect }: Props) {
   const styles = getStyles(useActivityTheme().colors);
   return (
-    <View style={styles.track}>
+    <View style={styles.track} accessibilityRole="tablist">
       {TABS.map(({ tab, label }) => {
         const active = tab === shown;
         return (
@@ -28,7 +29,7 @@ export function ActivityToggle({ shown, onSelect }: Props) {
             key={tab}
             onPress={() => onSelect(tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            {...selectedState(active)}
             style={[styles.button, active && styles.active]}
             testID={`activity-tab-${tab}`}
           >

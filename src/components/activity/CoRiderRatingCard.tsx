@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { checkedState } from '@/lib/choiceState';
 import { REMARK_MAX_LENGTH, remarkShown } from '@/lib/ratingSheet';
 import type { CoRider } from '@/services/ratings';
 import type { Palette } from '@/theme/Colors';
@@ -39,14 +40,18 @@ export function CoRiderRatingCard({ coRider, stars, remark, onStars, onRemark }:
           {coRider.name}
         </ThemedText>
       </View>
-      <View style={styles.stars}>
+      <View
+        style={styles.stars}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={`Stars for ${coRider.name}`}
+      >
         {[1, 2, 3, 4, 5].map((k) => (
           <Pressable
             key={k}
             onPress={() => onStars(k)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${k} star${k === 1 ? '' : 's'}`}
-            accessibilityState={{ selected: stars >= k }}
+            {...checkedState(stars === k)}
             hitSlop={4}
             testID={`rating-star-${coRider.id}-${k}`}
           >

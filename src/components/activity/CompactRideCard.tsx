@@ -25,7 +25,7 @@ export function CompactRideCard({ ride, viewerId, onPress }: Props) {
       testID={`activity-compact-${ride.id}`}
     >
       <View style={styles.glyph}>
-        <MaterialIcons name="directions-car" size={22} color={colors.primary} />
+        <MaterialIcons name="directions-car" size={22} color={colors.primaryText} />
       </View>
       <View style={styles.body}>
         <ThemedText style={styles.title} numberOfLines={1}>

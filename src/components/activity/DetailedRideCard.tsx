@@ -91,7 +91,7 @@ export function DetailedRideCard({ ride, viewerId, hostRating, onViewDetails, on
             style={({ pressed }) => [styles.chat, pressed && styles.pressed]}
             testID="activity-chat"
           >
-            <MaterialIcons name="chat-bubble-outline" size={22} color={colors.primary} />
+            <MaterialIcons name="chat-bubble-outline" size={22} color={colors.primaryText} />
           </Pressable>
         )}
       </View>
@@ -138,10 +138,10 @@ function getStyles(theme: ThemeName, colors: Palette) {
       height: 12,
       borderRadius: 6,
       borderWidth: 2,
-      borderColor: colors.primary,
+      borderColor: colors.primaryText,
     },
     line: { flex: 1, width: 2, marginVertical: 3, backgroundColor: colors.border },
-    solidDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
+    solidDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primaryText },
     stops: { flex: 1, gap: 12 },
     stopLabel: {
       fontSize: 11,
@@ -167,7 +167,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
       borderWidth: 1,
-      borderColor: colors.primary,
+      borderColor: colors.primaryText,
     },
     pressed: { opacity: 0.85 },
   });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { checkedState } from '@/lib/choiceState';
 import { Colors } from '@/theme/Colors';
 import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -26,15 +27,15 @@ export function ChoiceChips<T extends string>({
   const { theme } = useThemeContext();
   const styles = getStyles(theme, Colors[theme]);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup">
       {options.map((value) => {
         const chosen = value === selected;
         return (
           <Pressable
             key={value}
             onPress={() => onSelect(value)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            accessibilityRole="radio"
+            {...checkedState(chosen)}
             style={[styles.chip, chosen && styles.chipChosen]}
             testID={`${testIDPrefix}-${value}`}
           >

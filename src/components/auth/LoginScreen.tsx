@@ -118,7 +118,7 @@ export function LoginScreen() {
             <ThemedText style={styles.appName}>Tovanel</ThemedText>
             <ThemedText style={styles.tagline}>Hyperlocal ridesharing for students</ThemedText>
             <View style={styles.badge}>
-              <MaterialIcons name="verified" size={14} color={colors.primary} />
+              <MaterialIcons name="verified" size={14} color={colors.primaryText} />
               <ThemedText style={styles.badgeText}>Brenmoor Exclusive</ThemedText>
             </View>
           </View>
@@ -239,7 +239,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       borderRadius: 999,
       backgroundColor: dark ? 'rgba(57,73,171,0.2)' : '#E8EAF6',
     },
-    badgeText: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: colors.primary },
+    badgeText: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: colors.primaryText },
     card: {
       backgroundColor: colors.surface,
       borderRadius: 24,
@@ -265,7 +265,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       textTransform: 'uppercase',
     },
     switchText: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.mutedText },
-    switchAction: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: colors.primary },
+    switchAction: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: colors.primaryText },
     footer: { alignItems: 'center', marginTop: 28, gap: 6 },
     footerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     footerText: { fontSize: 12, lineHeight: 16, color: colors.mutedText },

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { createUserProfile, uploadProfilePicture } from '@/services/profiles';
+import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
 import { ProfileSetupScreen } from './ProfileSetupScreen';
@@ -48,7 +49,7 @@ const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const value = (testID: string) => screen.getByTestId(testID).props.value;
-const isSelected = (testID: string) => screen.getByTestId(testID).props.accessibilityState.selected;
+const isSelected = (testID: string) => chosen(screen.getByTestId(testID), 'checked');
 const stepDone = (label: string) =>
   screen.getByTestId(`setup-progress-${label}`).props.accessibilityState.checked;
 

@@ -23,7 +23,7 @@ export function SetupCard({ title, icon, hint, children }: Props) {
     <View style={styles.card}>
       <View style={styles.header}>
         <View style={styles.iconDisc}>
-          <MaterialIcons name={icon} size={18} color={colors.primary} />
+          <MaterialIcons name={icon} size={18} color={colors.primaryText} />
         </View>
         <View style={styles.titles}>
           <ThemedText style={styles.title}>{title}</ThemedText>

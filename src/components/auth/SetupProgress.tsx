@@ -34,7 +34,7 @@ function getStyles(colors: Palette) {
     row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 18 },
     step: { flex: 1, alignItems: 'center', gap: 6 },
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.border },
-    dotDone: { backgroundColor: colors.primary },
+    dotDone: { backgroundColor: colors.primaryText },
     label: {
       fontSize: 10,
       lineHeight: 14,
@@ -43,6 +43,6 @@ function getStyles(colors: Palette) {
       textTransform: 'uppercase',
       color: colors.mutedText,
     },
-    labelDone: { color: colors.primary },
+    labelDone: { color: colors.primaryText },
   });
 }

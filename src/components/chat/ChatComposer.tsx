@@ -37,7 +37,10 @@ export function ChatComposer({
   const canSend = text.trim() !== '';
   const showCounter = !closed && text.length > MESSAGE_MAX_LENGTH - COUNTER_SHOWN_WITHIN;
   return (
-    <View style={[styles.bottom, { paddingBottom: Math.max(bottomInset, 16) }]}>
+    <View
+      style={[styles.bottom, { paddingBottom: Math.max(bottomInset, 16) }]}
+      testID="chat-composer"
+    >
       {closed ? (
         <View style={styles.closed} testID="chat-closed">
           <MaterialIcons name="info-outline" size={18} color={colors.destructive} />
@@ -55,9 +58,9 @@ export function ChatComposer({
             testID="chat-location"
           >
             {locating ? (
-              <ActivityIndicator size="small" color={colors.primary} />
+              <ActivityIndicator size="small" color={colors.primaryText} />
             ) : (
-              <MaterialIcons name="place" size={22} color={colors.primary} />
+              <MaterialIcons name="place" size={22} color={colors.primaryText} />
             )}
           </Pressable>
           <TextInput

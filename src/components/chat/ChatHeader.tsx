@@ -50,7 +50,7 @@ export function ChatHeader({
           <Image source={{ uri: avatar }} style={styles.headerAvatar} cachePolicy="memory-disk" />
         ) : (
           <View style={[styles.headerAvatar, styles.headerAvatarPlaceholder]}>
-            <MaterialIcons name="person" size={24} color={colors.primary} />
+            <MaterialIcons name="person" size={24} color={colors.primaryText} />
           </View>
         )}
         <View style={styles.whoText}>
@@ -58,7 +58,7 @@ export function ChatHeader({
             <ThemedText style={styles.name} numberOfLines={1} testID="chat-partner-name">
               {name}
             </ThemedText>
-            <MaterialIcons name="verified" size={16} color={colors.primary} />
+            <MaterialIcons name="verified" size={16} color={colors.primaryText} />
           </View>
           <ThemedText style={styles.routeLine} numberOfLines={1} testID="chat-route">
             {routeLine}
@@ -72,7 +72,7 @@ export function ChatHeader({
         accessibilityLabel="Call"
         testID="chat-call"
       >
-        <MaterialIcons name="phone" size={24} color={colors.primary} />
+        <MaterialIcons name="phone" size={24} color={colors.primaryText} />
       </Pressable>
     </View>
   );

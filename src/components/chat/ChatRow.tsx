@@ -45,7 +45,7 @@ export const ChatRow = memo(function ChatRow({
         <Image source={{ uri: partner.avatar }} style={styles.avatar} cachePolicy="memory-disk" />
       ) : (
         <View style={[styles.avatar, styles.avatarPlaceholder]}>
-          <MaterialIcons name="person" size={28} color={colors.primary} />
+          <MaterialIcons name="person" size={28} color={colors.primaryText} />
         </View>
       )}
       <View style={styles.body}>
@@ -58,7 +58,7 @@ export const ChatRow = memo(function ChatRow({
               <MaterialIcons
                 name="push-pin"
                 size={14}
-                color={colors.primary}
+                color={colors.primaryText}
                 style={styles.pin}
                 accessibilityLabel="Pinned"
                 testID={`chat-pin-${chat.id}`}
@@ -67,13 +67,13 @@ export const ChatRow = memo(function ChatRow({
           </View>
           <ThemedText
             style={[styles.time, hasUnread && styles.timeUnread]}
-            colorName={hasUnread ? 'primary' : 'mutedText'}
+            colorName={hasUnread ? 'primaryText' : 'mutedText'}
           >
             {formatInboxTime(chat.lastMessageAt)}
           </ThemedText>
         </View>
         {chat.rideFrom && chat.rideTo ? (
-          <ThemedText style={styles.route} colorName="primary" numberOfLines={1}>
+          <ThemedText style={styles.route} colorName="primaryText" numberOfLines={1}>
             {`${formatInboxLocation(chat.rideFrom)} ➞ ${formatInboxLocation(chat.rideTo)}`}
           </ThemedText>
         ) : null}
@@ -82,7 +82,7 @@ export const ChatRow = memo(function ChatRow({
             <MaterialIcons
               name="done-all"
               size={16}
-              color={tick === 'read' ? colors.primary : colors.mutedText}
+              color={tick === 'read' ? colors.primaryText : colors.mutedText}
               style={styles.tick}
               accessibilityLabel={tick === 'read' ? 'Read' : 'Sent'}
               testID={`chat-tick-${chat.id}`}

@@ -172,7 +172,7 @@ export function ChatScreen({ chatId }: { chatId: string | undefined }) {
             {messages.length === 0 ? (
               <View style={styles.empty} testID="chat-empty">
                 <View style={styles.emptyCircle}>
-                  <MaterialIcons name="chat-bubble-outline" size={40} color={colors.primary} />
+                  <MaterialIcons name="chat-bubble-outline" size={40} color={colors.primaryText} />
                 </View>
                 <ThemedText style={styles.emptyText}>Say hi to start the conversation!</ThemedText>
               </View>

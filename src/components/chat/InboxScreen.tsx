@@ -121,7 +121,7 @@ export function InboxScreen() {
       ) : chats.length === 0 ? (
         <View style={styles.empty} testID="inbox-empty">
           <View style={styles.emptyCircle}>
-            <MaterialIcons name="chat-bubble-outline" size={40} color={colors.primary} />
+            <MaterialIcons name="chat-bubble-outline" size={40} color={colors.primaryText} />
           </View>
           <ThemedText style={styles.emptyText} colorName="mutedText">
             No messages yet.
@@ -162,8 +162,8 @@ export function InboxScreen() {
               <RefreshControl
                 refreshing={refreshing}
                 onRefresh={handleRefresh}
-                tintColor={colors.primary}
-                colors={[colors.primary]}
+                tintColor={colors.primaryText}
+                colors={[colors.primaryText]}
               />
             }
             testID="inbox-list"

@@ -4,6 +4,7 @@ import { Linking, Pressable, Text, View, type StyleProp, type ViewStyle } from '
 import { AppMap } from '@/components/map/AppMap';
 import type { SharedLocation } from '@/lib/chatText';
 import { Colors } from '@/theme/Colors';
+import { useThemeContext } from '@/theme/ThemeProvider';
 
 import type { ChatStyles } from './chatStyles';
 
@@ -20,7 +21,8 @@ type Props = {
 export function LocationCard({ location, isMe, styles, corners }: Props) {
   const { latitude, longitude, url } = location;
   const colour = isMe ? styles.textMine : styles.textTheirs;
-  const accent = isMe ? '#FFFFFF' : Colors.light.primary;
+  const { theme } = useThemeContext();
+  const accent = isMe ? '#FFFFFF' : Colors[theme].primaryText;
   return (
     <Pressable
       onPress={() => Linking.openURL(url).catch(() => {})}

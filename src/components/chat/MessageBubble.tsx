@@ -93,7 +93,7 @@ function MessageBubbleView({
             <MaterialIcons
               name="done-all"
               size={14}
-              color={read ? colors.primary : colors.mutedText}
+              color={read ? colors.primaryText : colors.mutedText}
               accessibilityLabel={read ? 'Read' : 'Sent'}
               testID="message-tick"
             />

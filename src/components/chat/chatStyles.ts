@@ -36,7 +36,7 @@ export function getStyles(theme: ThemeName, colors: Palette) {
       fontWeight: '700',
       letterSpacing: 0.4,
       textTransform: 'uppercase',
-      color: colors.primary,
+      color: colors.primaryText,
     },
 
     banner: {
@@ -80,7 +80,8 @@ export function getStyles(theme: ThemeName, colors: Palette) {
       paddingTop: 10,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.border,
-      backgroundColor: dark ? 'rgba(22,22,22,0.92)' : 'rgba(247,247,247,0.92)',
+      // Opaque: the list scrolls beneath it.
+      backgroundColor: colors.background,
     },
     inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
     roundButton: {
@@ -149,7 +150,8 @@ export function getStyles(theme: ThemeName, colors: Palette) {
     bubbleColumn: { maxWidth: '78%' },
     columnMine: { alignItems: 'flex-end' },
     columnTheirs: { alignItems: 'flex-start' },
-    bubble: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10 },
+    // No wider than its column, so a long word or link wraps inside rather than widening it.
+    bubble: { maxWidth: '100%', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10 },
     bubbleMine: { backgroundColor: colors.primary },
     bubbleTheirs: dark
       ? {

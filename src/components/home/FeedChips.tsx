@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { selectedState } from '@/lib/choiceState';
 import type { FeedChip } from '@/lib/homeFeed';
 import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -29,7 +30,7 @@ export function FeedChips({ theme, colors, chip, onChange }: Props) {
             key={value}
             onPress={() => onChange(value)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            {...selectedState(active)}
             style={[styles.chip, active && { backgroundColor: color }]}
             testID={`home-chip-${value}`}
           >

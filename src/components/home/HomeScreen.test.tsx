@@ -17,6 +17,7 @@ import {
   type RideRequest,
 } from '@/services/rides';
 import { useAuth } from '@/state/authStore';
+import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
 import { HomeScreen } from './HomeScreen';
@@ -138,6 +139,8 @@ describe('the list header', () => {
     expect(screen.getByTestId('home-search-clear')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-chip-femaleOnly'));
     expect(screen.getByText('No rides yet')).toBeTruthy();
+    expect(chosen(screen.getByTestId('home-chip-femaleOnly'), 'selected')).toBe(true);
+    expect(chosen(screen.getByTestId('home-chip-all'), 'selected')).toBe(false);
     expect(screen.getByText('Switch to the Host tab to post one.')).toBeTruthy();
   });
 });
@@ -430,7 +433,7 @@ describe('the map', () => {
     expect(mockPush).toHaveBeenLastCalledWith('/ride/a?status=pending');
     fireEvent(screen.getByTestId('map-marker-full'), 'calloutPress');
     expect(mockPush).toHaveBeenLastCalledWith('/ride/full?status=');
-    fireEvent.press(screen.getByTestId('ride-card-a'));
+    fireEvent.press(screen.getByTestId('ride-card-open-a'));
     expect(mockPush).toHaveBeenLastCalledWith('/ride/a?status=pending');
   });
 });

@@ -19,7 +19,7 @@ export function RecenterButton({ colors, bottom, onPress }: Props) {
       ]}
       testID="home-recenter"
     >
-      <MaterialIcons name="my-location" size={22} color="#3949AB" />
+      <MaterialIcons name="my-location" size={22} color={colors.primaryText} />
     </Pressable>
   );
 }

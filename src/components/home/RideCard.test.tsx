@@ -67,8 +67,12 @@ describe('RideCard', () => {
     expect(onRequestSeat).toHaveBeenCalledWith(shown);
     expect(onPress).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('ride-card-r1'));
+    fireEvent.press(screen.getByTestId('ride-card-open-r1'));
     expect(onPress).toHaveBeenCalledWith(shown);
+    // The button lies beside the card's press area, never inside it.
+    const pressArea = within(screen.getByTestId('ride-card-open-r1'));
+    expect(pressArea.queryByTestId('ride-card-request-r1')).toBeNull();
+    expect(pressArea.getByText('PER SEAT')).toBeTruthy();
   });
 
   it('offers no seat on a full ride', async () => {

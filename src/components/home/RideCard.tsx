@@ -41,6 +41,7 @@ const AMBER = '#D97706';
 const RED = '#DC2626';
 const PINK = '#EC4899';
 const DARK_ACCENT = '#BFC6FF';
+const ACTION_HEIGHT = 42;
 
 const BADGE_COLORS: Record<Exclude<CardBadge, 'FULL'>, { bg: string; text: string }> = {
   CONFIRMED: { bg: GREEN, text: '#FFFFFF' },
@@ -78,6 +79,7 @@ function RideCardComponent({ ride, onPress, onRequestSeat }: RideCardProps) {
   const styles = getStyles(theme, colors);
   const accent = theme === 'dark' ? DARK_ACCENT : INDIGO;
   const average = useHostAverage(ride.hostUid);
+  const [pressed, setPressed] = useState(false);
 
   const full = isFull(ride);
   const left = seatsLeft(ride);
@@ -139,7 +141,7 @@ function RideCardComponent({ ride, onPress, onRequestSeat }: RideCardProps) {
         <View style={styles.track}>
           <View style={[styles.pickupDot, { borderColor: accent }]} />
           <View style={styles.line} />
-          <View style={styles.dropoffDot} />
+          <View style={[styles.dropoffDot, { backgroundColor: accent }]} />
         </View>
         <View style={styles.stops}>
           <View>
@@ -189,54 +191,64 @@ function RideCardComponent({ ride, onPress, onRequestSeat }: RideCardProps) {
           <ThemedText style={styles.price}>{cardPriceText(ride)}</ThemedText>
           <ThemedText style={styles.perSeat}>PER SEAT</ThemedText>
         </View>
-        {action ? (
-          <View
-            style={[styles.action, { backgroundColor: action.color }]}
-            testID={`ride-card-status-${ride.id}`}
-          >
-            <MaterialIcons name={action.icon} size={16} color="#FFFFFF" />
-            <ThemedText style={styles.actionText}>{action.text}</ThemedText>
-          </View>
-        ) : (
-          <Pressable
-            onPress={full ? undefined : () => onRequestSeat?.(ride)}
-            disabled={full}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: full }}
-            style={({ pressed }) => [
-              styles.action,
-              full ? styles.requestDisabled : styles.request,
-              pressed && !full && styles.requestPressed,
-            ]}
-            testID={`ride-card-request-${ride.id}`}
-          >
-            <ThemedText
-              style={[styles.actionText, { color: full ? colors.mutedText : colors.onPrimary }]}
-            >
-              Request Seat
-            </ThemedText>
-          </Pressable>
-        )}
       </View>
     </>
   );
 
-  if (!onPress) {
-    return (
-      <View style={styles.card} testID={`ride-card-${ride.id}`}>
-        {body}
-      </View>
-    );
-  }
+  // The action lies over the footer's right end, beside the card's own press area rather
+  // than inside it: a button never holds another control.
+  const actionSlot = (
+    <View style={styles.actionSlot}>
+      {action ? (
+        // A press on a status block goes through to the card beneath.
+        <View
+          style={[styles.action, styles.passThrough, { backgroundColor: action.color }]}
+          testID={`ride-card-status-${ride.id}`}
+        >
+          <MaterialIcons name={action.icon} size={16} color="#FFFFFF" />
+          <ThemedText style={styles.actionText}>{action.text}</ThemedText>
+        </View>
+      ) : (
+        <Pressable
+          onPress={full ? undefined : () => onRequestSeat?.(ride)}
+          disabled={full}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: full }}
+          style={({ pressed: held }) => [
+            styles.action,
+            full ? styles.requestDisabled : styles.request,
+            held && !full && styles.requestPressed,
+          ]}
+          testID={`ride-card-request-${ride.id}`}
+        >
+          <ThemedText
+            style={[styles.actionText, { color: full ? colors.mutedText : colors.onPrimary }]}
+          >
+            Request Seat
+          </ThemedText>
+        </Pressable>
+      )}
+    </View>
+  );
+
   return (
-    <Pressable
-      onPress={() => onPress(ride)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-      testID={`ride-card-${ride.id}`}
-    >
-      {body}
-    </Pressable>
+    <View style={[styles.card, pressed && styles.cardPressed]} testID={`ride-card-${ride.id}`}>
+      {onPress ? (
+        <Pressable
+          onPress={() => onPress(ride)}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          accessibilityRole="button"
+          style={styles.body}
+          testID={`ride-card-open-${ride.id}`}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.body}>{body}</View>
+      )}
+      {actionSlot}
+    </View>
   );
 }
 
@@ -251,10 +263,9 @@ function getStyles(theme: ThemeName, colors: Palette) {
       borderRadius: 20,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 16,
-      gap: 14,
       boxShadow: dark ? undefined : '0px 4px 14px rgba(57,73,171,0.08)',
     },
+    body: { padding: 16, gap: 14, borderRadius: 20 },
     cardPressed: { opacity: 0.92, transform: [{ scale: 0.985 }] },
     header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     avatar: { width: 40, height: 40, borderRadius: 12 },
@@ -295,7 +306,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
     track: { alignItems: 'center', paddingTop: 18, paddingBottom: 22 },
     pickupDot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2.5 },
     line: { flex: 1, width: 2, marginVertical: 3, backgroundColor: colors.border },
-    dropoffDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
+    dropoffDot: { width: 12, height: 12, borderRadius: 6 },
     stops: { flex: 1, gap: 10 },
     stopLabel: {
       fontSize: 10,
@@ -321,7 +332,10 @@ function getStyles(theme: ThemeName, colors: Palette) {
     freePill: { backgroundColor: dark ? 'rgba(5,150,105,0.18)' : '#DCFCE7' },
     freeText: { color: dark ? '#6EE7B7' : GREEN, fontWeight: '800' },
     separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-    footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    // As high as the action that lies over its right end.
+    footer: { minHeight: ACTION_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+    actionSlot: { position: 'absolute', right: 16, bottom: 16, pointerEvents: 'box-none' },
+    passThrough: { pointerEvents: 'none' },
     price: { fontSize: 22, lineHeight: 28, fontWeight: '800', color: colors.text },
     perSeat: {
       fontSize: 10,
@@ -335,7 +349,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       alignItems: 'center',
       gap: 6,
       paddingHorizontal: 16,
-      height: 42,
+      height: ACTION_HEIGHT,
       borderRadius: 12,
     },
     actionText: { fontSize: 14, lineHeight: 18, fontWeight: '700', color: '#FFFFFF' },

@@ -7,8 +7,6 @@ import { ThemedText } from '@/theme/ThemedText';
 
 import { FeedChips } from './FeedChips';
 
-const INDIGO = '#3949AB';
-
 type Props = {
   theme: ThemeName;
   colors: Palette;
@@ -38,9 +36,9 @@ export function SheetHeader({ theme, colors, refreshing, onRefresh, chip, onChip
           testID="home-refresh"
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={INDIGO} />
+            <ActivityIndicator size="small" color={colors.primaryText} />
           ) : (
-            <MaterialIcons name="refresh" size={22} color={INDIGO} />
+            <MaterialIcons name="refresh" size={22} color={colors.primaryText} />
           )}
         </Pressable>
       </View>

@@ -106,16 +106,33 @@ const LeafletMap = forwardRef<AppMapHandle, AppMapProps>(function LeafletMap(
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (!map || !node || typeof ResizeObserver === 'undefined') return;
+    // A callout drawn again while the map is hidden (its content changed beneath
+    // another screen) measures no width and would stand off its marker on return.
+    let callout: L.Popup | null = null;
+    const onOpen = (e: L.PopupEvent) => {
+      callout = e.popup;
+    };
+    const onClose = (e: L.PopupEvent) => {
+      if (callout === e.popup) callout = null;
+    };
+    map.on('popupopen', onOpen);
+    map.on('popupclose', onClose);
     const observer = new ResizeObserver(() => {
       map.invalidateSize();
       const size = map.getSize();
-      if (pending.current && size.x > 0 && size.y > 0) {
+      if (size.x === 0 || size.y === 0) return;
+      if (pending.current) {
         map.fitBounds(toBounds(pending.current), { animate: false });
         pending.current = null;
       }
+      callout?.update();
     });
     observer.observe(node);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      map.off('popupopen', onOpen);
+      map.off('popupclose', onClose);
+    };
   }, [map]);
 
   const icons = useMemo(() => new Map(markers.map((m) => [m.id, markerIcon(m)])), [markers]);

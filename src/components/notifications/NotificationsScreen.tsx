@@ -84,8 +84,8 @@ export function NotificationsScreen() {
     <RefreshControl
       refreshing={refreshing}
       onRefresh={handleRefresh}
-      tintColor={colors.primary}
-      colors={[colors.primary]}
+      tintColor={colors.primaryText}
+      colors={[colors.primaryText]}
     />
   );
 
@@ -117,7 +117,7 @@ export function NotificationsScreen() {
           testID="notifications-empty"
         >
           <View style={styles.emptyCircle}>
-            <MaterialIcons name="notifications-none" size={44} color={colors.primary} />
+            <MaterialIcons name="notifications-none" size={44} color={colors.primaryText} />
           </View>
           <ThemedText style={styles.emptyTitle}>{"You're all caught up!"}</ThemedText>
           <ThemedText style={styles.emptyText}>

@@ -11,7 +11,6 @@ import { ReviewCard } from './ReviewCard';
 import { ReviewsOverview } from './ReviewsOverview';
 import { useUserPublicProfile } from './useUserPublicProfile';
 
-const INDIGO = '#3949AB';
 const BRICK = { light: '#B35D43', dark: '#FF8A8A' } as const;
 
 type Props = {
@@ -56,7 +55,7 @@ export function UserProfileModal({
           {profileLoading || !userId ? (
             <ActivityIndicator
               size="large"
-              color={INDIGO}
+              color={colors.primaryText}
               style={styles.spinner}
               testID="profile-sheet-loading"
             />
@@ -75,7 +74,7 @@ export function UserProfileModal({
                     style={[styles.avatar, styles.avatarPlaceholder]}
                     testID="profile-sheet-avatar-placeholder"
                   >
-                    <MaterialIcons name="person" size={36} color={INDIGO} />
+                    <MaterialIcons name="person" size={36} color={colors.primaryText} />
                   </View>
                 )}
                 <View style={styles.identity}>
@@ -102,7 +101,7 @@ export function UserProfileModal({
                 <StatCard
                   label="TOTAL RIDES"
                   value={totalRides}
-                  color={INDIGO}
+                  color={colors.primaryText}
                   styles={styles}
                   testID="profile-sheet-total-rides"
                 />

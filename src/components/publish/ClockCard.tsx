@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { checkedState } from '@/lib/choiceState';
 import { clockText, halfOfDay, type HalfOfDay } from '@/lib/departure';
 import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -23,15 +24,15 @@ export function ClockCard({ time, onOpenPicker, onHalf }: Props) {
       >
         <ThemedText style={styles.digits}>{clockText(time)}</ThemedText>
       </Pressable>
-      <View style={styles.halves}>
+      <View style={styles.halves} accessibilityRole="radiogroup">
         {(['AM', 'PM'] as const).map((half) => {
           const selected = half === current;
           return (
             <Pressable
               key={half}
               onPress={() => onHalf(half)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              {...checkedState(selected)}
               style={[styles.half, selected && styles.halfSelected]}
               testID={`host-${half.toLowerCase()}`}
             >

@@ -85,7 +85,7 @@ export function DateTimePicker({
           style={styles.button}
           testID={`${testID}-ok`}
         >
-          <ThemedText style={[styles.label, { color: colors.primary }]}>OK</ThemedText>
+          <ThemedText style={[styles.label, { color: colors.primaryText }]}>OK</ThemedText>
         </Pressable>
       </View>
     </View>

@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
+import { chosen } from '@/testing/choiceState';
 
 import { HostScreen } from './HostScreen';
 
@@ -90,7 +91,7 @@ const settle = async (ms = 500) => {
   await act(async () => {});
 };
 const rowCount = () => screen.queryAllByTestId(/^place-suggestion-\d+$/).length;
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState.selected;
+const selected = (testID: string) => chosen(screen.getByTestId(testID), 'selected');
 
 async function pick(name: 'from' | 'to', typed: string, found: unknown) {
   fetchMock.mockImplementationOnce(() => answer({ body: collection(found) }));
@@ -239,7 +240,7 @@ describe('the departure', () => {
     jest.setSystemTime(new Date(2026, 4, 1, 23, 40));
     await renderHost();
     expect(screen.getByTestId('host-clock')).toHaveTextContent('00:10');
-    expect(selected('host-am')).toBe(true);
+    expect(chosen(screen.getByTestId('host-am'), 'checked')).toBe(true);
     expect(screen.getByTestId('host-date')).toHaveTextContent(/MAY 1, 2026/);
     await pick('from', 'Lib', LIBRARY);
     await pick('to', 'Conn', PLACE);

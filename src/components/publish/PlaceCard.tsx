@@ -42,7 +42,7 @@ export function PlaceCard(props: Props) {
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             testID={`place-suggestion-${i}`}
           >
-            <Ionicons name="location-outline" size={18} color={colors.primary} />
+            <Ionicons name="location-outline" size={18} color={colors.primaryText} />
             <ThemedText style={styles.rowText} numberOfLines={1}>
               {s.display_name}
             </ThemedText>
@@ -79,9 +79,9 @@ export function PlaceCard(props: Props) {
               testID="host-locate"
             >
               {locating ? (
-                <ActivityIndicator size="small" color={colors.primary} testID="host-locating" />
+                <ActivityIndicator size="small" color={colors.primaryText} testID="host-locating" />
               ) : (
-                <MaterialIcons name="my-location" size={20} color={colors.primary} />
+                <MaterialIcons name="my-location" size={20} color={colors.primaryText} />
               )}
             </Pressable>
           </View>

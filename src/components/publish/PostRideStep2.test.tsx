@@ -4,6 +4,7 @@ import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { getUserProfile, type UserProfile } from '@/services/profiles';
 import { createRide, type Ride } from '@/services/rides';
+import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
 import { PostRideStep2 } from './PostRideStep2';
@@ -65,7 +66,8 @@ const filledSeats = () =>
   [1, 2, 3].filter(
     (n) => screen.getByTestId(`step2-seat-${n}-box`).props.accessibilityState.checked,
   );
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState.selected;
+const selected = (testID: string) => chosen(screen.getByTestId(testID), 'selected');
+const checked = (testID: string) => chosen(screen.getByTestId(testID), 'checked');
 const femaleSwitch = () => screen.getByTestId('step2-female-only');
 
 beforeEach(() => {
@@ -84,7 +86,7 @@ describe('PostRideStep2', () => {
     expect(screen.getByTestId('step2-fare').props.value).toBe('50');
     expect(selected('step2-seats-3')).toBe(true);
     expect(filledSeats()).toEqual([1, 2, 3]);
-    expect(selected('step2-luggage-none')).toBe(true);
+    expect(checked('step2-luggage-none')).toBe(true);
     expect(femaleSwitch().props.value).toBe(false);
     expect(screen.getByTestId('step2-from')).toHaveTextContent(ROUTE.fromText);
     expect(screen.getByTestId('step2-date')).toHaveTextContent('Sat, May 2');

@@ -193,7 +193,7 @@ export function PostRideStep2() {
         />
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]} testID="step2-bar">
         <WideButton
           label="PUBLISH RIDE"
           icon="check-circle"
@@ -239,7 +239,7 @@ function getStyles(colors: Palette) {
       borderColor: colors.border,
       backgroundColor: colors.surface,
     },
-    currency: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: colors.primary },
+    currency: { fontSize: 30, lineHeight: 38, fontWeight: '800', color: colors.primaryText },
     fareInput: {
       flex: 1,
       // A web text field is wide by itself; let the row shrink it for the suffix.
@@ -264,7 +264,7 @@ function getStyles(colors: Palette) {
       bottom: 0,
       paddingHorizontal: 20,
       paddingTop: 12,
-      backgroundColor: colors.bottomBarBg,
+      backgroundColor: colors.background,
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },

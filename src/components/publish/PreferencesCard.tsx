@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
+import { checkedState } from '@/lib/choiceState';
 import type { LuggageOption } from '@/services/rides';
 import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -37,7 +38,7 @@ export function PreferencesCard(props: Props) {
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.icon}>
-          <MaterialIcons name="female" size={22} color={colors.primary} />
+          <MaterialIcons name="female" size={22} color={colors.primaryText} />
         </View>
         <View style={styles.grow}>
           <ThemedText style={styles.title}>Female Only Ride</ThemedText>
@@ -64,11 +65,11 @@ export function PreferencesCard(props: Props) {
 
       <View style={styles.rowTop}>
         <View style={styles.icon}>
-          <MaterialIcons name="luggage" size={22} color={colors.primary} />
+          <MaterialIcons name="luggage" size={22} color={colors.primaryText} />
         </View>
         <ThemedText style={styles.title}>Luggage Allowed</ThemedText>
       </View>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup">
         {LUGGAGE.map((o) => {
           const selected = o.value === props.luggage;
           return (
@@ -76,14 +77,14 @@ export function PreferencesCard(props: Props) {
               key={o.value}
               onPress={() => props.onLuggage(o.value)}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              {...checkedState(selected)}
               style={[styles.option, selected && styles.optionSelected]}
               testID={`step2-luggage-${o.value}`}
             >
               <MaterialIcons
                 name={o.icon}
                 size={20}
-                color={selected ? colors.primary : colors.mutedText}
+                color={selected ? colors.primaryText : colors.mutedText}
               />
               <ThemedText style={[styles.optionText, selected && styles.optionTextSelected]}>
                 {o.label}
@@ -97,7 +98,7 @@ export function PreferencesCard(props: Props) {
 
       <View style={styles.rowTop}>
         <View style={styles.icon}>
-          <MaterialIcons name="notes" size={22} color={colors.primary} />
+          <MaterialIcons name="notes" size={22} color={colors.primaryText} />
         </View>
         <ThemedText style={styles.title}>Custom Instructions</ThemedText>
       </View>
@@ -150,9 +151,9 @@ function getStyles(colors: Palette) {
       borderWidth: 1,
       borderColor: colors.border,
     },
-    optionSelected: { borderColor: colors.primary, backgroundColor: colors.rideInfoPillBg },
+    optionSelected: { borderColor: colors.primaryText, backgroundColor: colors.rideInfoPillBg },
     optionText: { fontSize: 13, lineHeight: 18, fontWeight: '600', color: colors.mutedText },
-    optionTextSelected: { color: colors.primary },
+    optionTextSelected: { color: colors.primaryText },
     instructions: {
       minHeight: 84,
       padding: 12,

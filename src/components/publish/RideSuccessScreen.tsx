@@ -110,7 +110,7 @@ export function RideSuccessScreen() {
           testID="success-share"
         >
           <View style={styles.shareIcon}>
-            <Ionicons name="share-social" size={20} color={colors.primary} />
+            <Ionicons name="share-social" size={20} color={colors.primaryText} />
           </View>
           <View style={styles.grow}>
             <ThemedText style={styles.shareTitle}>Share with Friends</ThemedText>
@@ -122,7 +122,7 @@ export function RideSuccessScreen() {
         </Pressable>
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="success-bar">
         <WideButton
           label="VIEW RIDE DETAILS"
           icon="arrow-forward"
@@ -234,7 +234,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       paddingHorizontal: 20,
       paddingTop: 12,
       gap: 4,
-      backgroundColor: colors.bottomBarBg,
+      backgroundColor: colors.background,
       borderTopWidth: 1,
       borderTopColor: colors.border,
     },

@@ -9,9 +9,9 @@ export function RouteLine() {
   const colors = Colors[theme];
   return (
     <View style={styles.column}>
-      <View style={[styles.start, { borderColor: colors.primary }]} />
+      <View style={[styles.start, { borderColor: colors.primaryText }]} />
       <View style={[styles.link, { backgroundColor: colors.border }]} />
-      <View style={[styles.end, { backgroundColor: colors.primary }]} />
+      <View style={[styles.end, { backgroundColor: colors.primaryText }]} />
     </View>
   );
 }

@@ -51,12 +51,12 @@ export function RoutePreviewCard({ route, region, line, fromText, toText }: Prop
         />
       </View>
       <View style={styles.legend}>
-        <View style={[styles.ring, { borderColor: colors.primary }]} />
+        <View style={[styles.ring, { borderColor: colors.primaryText }]} />
         <ThemedText style={styles.legendText} numberOfLines={1} testID="success-legend-from">
           {legendName(fromText)}
         </ThemedText>
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
-        <View style={[styles.disc, { backgroundColor: colors.primary }]} />
+        <View style={[styles.disc, { backgroundColor: colors.primaryText }]} />
         <ThemedText style={styles.legendText} numberOfLines={1} testID="success-legend-to">
           {legendName(toText)}
         </ThemedText>

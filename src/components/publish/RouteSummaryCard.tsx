@@ -22,13 +22,13 @@ export function RouteSummaryCard({ fromText, toText, departureAt }: Props) {
       <View style={[styles.separator, { backgroundColor: colors.border }]} />
       <View style={styles.chips}>
         <View style={styles.chip}>
-          <Ionicons name="calendar-outline" size={15} color={colors.primary} />
+          <Ionicons name="calendar-outline" size={15} color={colors.primaryText} />
           <ThemedText style={styles.chipText} testID="step2-date">
             {known ? rideDateText(departureAt) : '—'}
           </ThemedText>
         </View>
         <View style={styles.chip}>
-          <Ionicons name="time-outline" size={15} color={colors.primary} />
+          <Ionicons name="time-outline" size={15} color={colors.primaryText} />
           <ThemedText style={styles.chipText} testID="step2-time">
             {known ? rideTimeText(departureAt) : '—'}
           </ThemedText>

@@ -27,7 +27,7 @@ export function SeatPicker({ seats, onChange }: Props) {
       <View style={styles.car}>
         <View style={styles.seat}>
           <View style={[styles.seatBox, styles.driver]}>
-            <Ionicons name="car-sport" size={22} color={colors.primary} />
+            <Ionicons name="car-sport" size={22} color={colors.primaryText} />
           </View>
           <ThemedText style={styles.seatLabel}>You</ThemedText>
         </View>
@@ -43,7 +43,7 @@ export function SeatPicker({ seats, onChange }: Props) {
                 <Ionicons
                   name={filled ? 'person' : 'person-outline'}
                   size={20}
-                  color={filled ? colors.primary : colors.mutedText}
+                  color={filled ? colors.primaryText : colors.mutedText}
                 />
               </View>
               <ThemedText style={styles.seatLabel}>{`Seat ${n}`}</ThemedText>
@@ -67,7 +67,11 @@ function getStyles(colors: Palette) {
       justifyContent: 'center',
     },
     driver: { backgroundColor: colors.iconBg },
-    filled: { backgroundColor: colors.seatFilledBg, borderWidth: 1.5, borderColor: colors.primary },
+    filled: {
+      backgroundColor: colors.seatFilledBg,
+      borderWidth: 1.5,
+      borderColor: colors.primaryText,
+    },
     empty: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.mutedText },
     seatLabel: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: colors.mutedText },
   });

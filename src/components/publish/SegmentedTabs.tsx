@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { selectedState } from '@/lib/choiceState';
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
@@ -13,7 +14,10 @@ export function SegmentedTabs<K extends string | number>({ items, selected, onSe
   const { theme } = useThemeContext();
   const colors = Colors[theme];
   return (
-    <View style={[styles.row, { backgroundColor: colors.surfaceSecondary }]}>
+    <View
+      style={[styles.row, { backgroundColor: colors.surfaceSecondary }]}
+      accessibilityRole="tablist"
+    >
       {items.map((item) => {
         const on = item.key === selected;
         return (
@@ -21,7 +25,7 @@ export function SegmentedTabs<K extends string | number>({ items, selected, onSe
             key={item.key}
             onPress={() => onSelect(item.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            {...selectedState(on)}
             style={[styles.tab, on && { backgroundColor: colors.primary }]}
             testID={item.testID}
           >

@@ -24,7 +24,7 @@ export function StepHeader({ badge, onBack, testID }: Props) {
         <Ionicons name="arrow-back" size={22} color={colors.text} />
       </Pressable>
       <View style={[styles.badge, { backgroundColor: colors.rideInfoPillBg }]}>
-        <ThemedText style={[styles.badgeText, { color: colors.primary }]}>{badge}</ThemedText>
+        <ThemedText style={[styles.badgeText, { color: colors.primaryText }]}>{badge}</ThemedText>
       </View>
     </View>
   );

@@ -20,7 +20,7 @@ export function Companions({ companions, onChat }: Props) {
         <RequesterCard key={companion.id} request={companion}>
           <RoundButton
             glyph="chatbubble"
-            glyphColor={colors.ridePrimary}
+            glyphColor={colors.primaryText}
             background={colors.rideInfoPillBg}
             onPress={() => onChat(companion.user_id)}
             accessibilityLabel={`Chat with ${companion.requester?.display_name || 'Student'}`}

@@ -40,7 +40,7 @@ export function RideDetailsFooter({
       ) : state.kind === 'host' ? (
         <>
           <View style={styles.banner}>
-            <Ionicons name="checkmark-circle" size={18} color={colors.primary} />
+            <Ionicons name="checkmark-circle" size={18} color={colors.primaryText} />
             <ThemedText style={styles.bannerText}>You are hosting this ride</ThemedText>
           </View>
           <Pressable
@@ -93,8 +93,8 @@ export function RideDetailsFooter({
               style={[styles.button, styles.messageButton]}
               testID="ride-message-host"
             >
-              <Ionicons name="chatbubble-outline" size={18} color={colors.primary} />
-              <ThemedText style={[styles.label, { color: colors.primary }]}>
+              <Ionicons name="chatbubble-outline" size={18} color={colors.primaryText} />
+              <ThemedText style={[styles.label, { color: colors.primaryText }]}>
                 Message Host
               </ThemedText>
             </Pressable>

@@ -30,7 +30,7 @@ export function RideInfoTiles({ fare, seats, luggage, departure }: Props) {
     <View style={styles.grid}>
       {tiles.map((tile) => (
         <View key={tile.label} style={styles.tile}>
-          <Ionicons name={tile.glyph} size={20} color={colors.primary} />
+          <Ionicons name={tile.glyph} size={20} color={colors.primaryText} />
           <ThemedText style={styles.label} colorName="mutedText">
             {tile.label}
           </ThemedText>

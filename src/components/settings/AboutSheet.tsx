@@ -45,7 +45,7 @@ export function AboutSheet({ visible, onClose, onOpenTerms, onClosed }: Props) {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <View style={styles.logo}>
-            <MaterialIcons name="directions-car" size={34} color={colors.primary} />
+            <MaterialIcons name="directions-car" size={34} color={colors.primaryText} />
           </View>
           <ThemedText style={styles.appName}>Tovanel</ThemedText>
           <View style={styles.versionPill}>
@@ -68,7 +68,7 @@ export function AboutSheet({ visible, onClose, onOpenTerms, onClosed }: Props) {
           <View style={styles.grid}>
             {KEY_FEATURES.map((feature) => (
               <View key={feature.label} style={styles.tile}>
-                <MaterialIcons name={feature.icon} size={22} color={colors.primary} />
+                <MaterialIcons name={feature.icon} size={22} color={colors.primaryText} />
                 <ThemedText style={styles.tileLabel}>{feature.label}</ThemedText>
                 <ThemedText style={styles.tileText} colorName="mutedText" numberOfLines={1}>
                   {feature.description}
@@ -93,7 +93,7 @@ export function AboutSheet({ visible, onClose, onOpenTerms, onClosed }: Props) {
           {TEAM_MEMBERS.map((member, index) => (
             <View key={member.email} style={styles.member}>
               <View style={[styles.initial, { backgroundColor: `${TEAM_TINTS[index % 3]}26` }]}>
-                <ThemedText style={[styles.initialText, { color: TEAM_TINTS[index % 3] }]}>
+                <ThemedText style={[styles.initialText, { color: initialColor(index, colors) }]}>
                   {member.name.charAt(0)}
                 </ThemedText>
               </View>
@@ -146,6 +146,11 @@ export function AboutSheet({ visible, onClose, onOpenTerms, onClosed }: Props) {
   );
 }
 
+/** The initial's colour: the indigo one is the theme's primary text colour, which reads in both themes. */
+function initialColor(index: number, colors: Palette): string {
+  return index % 3 === 0 ? colors.primaryText : TEAM_TINTS[index % 3];
+}
+
 function getStyles(theme: ThemeName, colors: Palette) {
   const cardSurface = {
     backgroundColor: colors.surface,
@@ -170,7 +175,7 @@ function getStyles(theme: ThemeName, colors: Palette) {
       borderRadius: 999,
       backgroundColor: `${colors.primary}22`,
     },
-    versionText: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: colors.primary },
+    versionText: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: colors.primaryText },
     tagline: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 4 },
     block: { marginTop: 20 },
     card: { ...cardSurface, borderRadius: 16, padding: 14 },

@@ -17,8 +17,6 @@ import { DetailRow } from './DetailRow';
 import { ScreenHeader } from './ScreenHeader';
 import { SectionHeading } from './SectionHeading';
 
-const INDIGO_LIGHT = '#9FA8DA';
-
 /** Account Details: a read-only page of the student's own details. */
 export function AccountScreen() {
   const { theme } = useThemeContext();
@@ -33,14 +31,14 @@ export function AccountScreen() {
   if (!profile) {
     return (
       <View style={[styles.screen, styles.centred]} testID="screen-settings-account">
-        <ActivityIndicator size="large" color={colors.primary} testID="account-loading" />
+        <ActivityIndicator size="large" color={colors.primaryText} testID="account-loading" />
       </View>
     );
   }
 
   const joined = joinDateText(profile.createdAt);
   const rating = detailsRatingText(stats);
-  const link = theme === 'dark' ? INDIGO_LIGHT : colors.primary;
+  const link = colors.primaryText;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-settings-account">
@@ -98,7 +96,7 @@ export function AccountScreen() {
             {personalDetailRows(profile).map((row, index) => (
               <Fragment key={row.label}>
                 {index > 0 ? <View style={styles.divider} /> : null}
-                <DetailRow {...row} styles={styles} colors={colors} theme={theme} />
+                <DetailRow {...row} styles={styles} colors={colors} />
               </Fragment>
             ))}
           </View>
@@ -112,7 +110,7 @@ export function AccountScreen() {
             accessibilityRole="button"
             testID="account-privacy"
           >
-            <MaterialIcons name="shield" size={22} color={colors.primary} />
+            <MaterialIcons name="shield" size={22} color={colors.primaryText} />
             <View style={styles.flex}>
               <ThemedText style={styles.cardTitle}>Privacy & Data</ThemedText>
               <ThemedText style={styles.cardSubtitle} colorName="mutedText">
@@ -150,7 +148,7 @@ function useDynamicStyles(theme: ThemeName, colors: Palette) {
       lineHeight: 14,
       fontWeight: '700',
       letterSpacing: 1.2,
-      color: colors.primary,
+      color: colors.primaryText,
     },
     name: { fontSize: 28, lineHeight: 34, fontWeight: '800', marginTop: 4 },
     photo: { width: 88, height: 88, borderRadius: 22 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { Palette, ThemeName } from '@/theme/Colors';
+import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 
 export type DetailRowStyles = {
@@ -19,11 +19,10 @@ type Props = {
   borderless?: boolean;
   styles: DetailRowStyles;
   colors: Palette;
-  theme: ThemeName;
 };
 
 /** A label in small grey capitals over its value in bold, with a check mark when verified. */
-export function DetailRow({ label, value, verified, borderless, styles, colors, theme }: Props) {
+export function DetailRow({ label, value, verified, borderless, styles, colors }: Props) {
   return (
     <View style={[styles.detailRow, borderless && styles.detailRowBorderless]}>
       <ThemedText style={styles.detailLabel}>{label}</ThemedText>
@@ -35,7 +34,7 @@ export function DetailRow({ label, value, verified, borderless, styles, colors, 
           <MaterialIcons
             name="check-circle"
             size={16}
-            color={theme === 'dark' ? '#9FA8DA' : colors.primary}
+            color={colors.primaryText}
             testID={`detail-${label}-verified`}
           />
         ) : null}

@@ -15,7 +15,8 @@ import { COMMUNITY_GUIDELINES, HELP_FAQS, SAFETY_TIPS } from './helpContent';
 import { ScreenHeader } from './ScreenHeader';
 import { SectionHeading } from './SectionHeading';
 
-const ACCENT = Colors.light.primary;
+// The contact button is filled with the primary in both themes; glyphs take the theme's tint.
+const BUTTON_FILL = Colors.light.primary;
 const LOOK = {
   light: { background: '#F7F7F7', card: '#FFFFFF', border: '#EFEFF3', tint: '#E8EAF6' },
   dark: { background: '#161616', card: '#202020', border: '#2A2A2A', tint: '#262B4A' },
@@ -27,6 +28,7 @@ const SUPPORT_REQUEST_URL = `mailto:${SUPPORT_EMAIL}?subject=Tovanel%20Support%2
 export function HelpCenterScreen() {
   const { theme } = useThemeContext();
   const styles = getStyles(theme);
+  const accent = Colors[theme].primaryText;
   const insets = useSafeAreaInsets();
   const [openFaq, setOpenFaq] = useState<number | null>(null);
 
@@ -43,7 +45,7 @@ export function HelpCenterScreen() {
       >
         <View style={styles.hero}>
           <View style={styles.heroBadge}>
-            <Ionicons name="help-buoy" size={34} color={ACCENT} />
+            <Ionicons name="help-buoy" size={34} color={accent} />
           </View>
           <ThemedText style={styles.heroTitle}>How can we help?</ThemedText>
           <ThemedText style={styles.heroText} colorName="mutedText">
@@ -69,7 +71,7 @@ export function HelpCenterScreen() {
                     <Ionicons
                       name={openFaq === index ? 'chevron-up' : 'chevron-down'}
                       size={18}
-                      color={ACCENT}
+                      color={accent}
                     />
                   </View>
                   {openFaq === index ? (
@@ -96,7 +98,7 @@ export function HelpCenterScreen() {
             {SAFETY_TIPS.map((tip) => (
               <View key={tip.title} style={styles.tip}>
                 <View style={styles.tipIcon}>
-                  <MaterialIcons name={tip.icon} size={22} color={ACCENT} />
+                  <MaterialIcons name={tip.icon} size={22} color={accent} />
                 </View>
                 <ThemedText style={styles.tipTitle}>{tip.title}</ThemedText>
                 <ThemedText style={styles.tipText} colorName="mutedText">
@@ -125,7 +127,7 @@ export function HelpCenterScreen() {
           <SectionHeading text="STILL NEED HELP?" />
           <View style={[styles.card, styles.contact]}>
             <View style={styles.heroBadge}>
-              <Ionicons name="mail" size={28} color={ACCENT} />
+              <Ionicons name="mail" size={28} color={accent} />
             </View>
             <ThemedText style={styles.contactTitle}>Contact Support</ThemedText>
             <ThemedText style={styles.heroText} colorName="mutedText">
@@ -208,7 +210,12 @@ function getStyles(theme: ThemeName) {
       justifyContent: 'center',
       backgroundColor: look.tint,
     },
-    ruleDigits: { fontSize: 13, lineHeight: 16, fontWeight: '800', color: ACCENT },
+    ruleDigits: {
+      fontSize: 13,
+      lineHeight: 16,
+      fontWeight: '800',
+      color: Colors[theme].primaryText,
+    },
     ruleText: { flex: 1, fontSize: 14, lineHeight: 20 },
     contact: { alignItems: 'center', padding: 20, gap: 8 },
     contactTitle: { fontSize: 18, lineHeight: 24, fontWeight: '800' },
@@ -220,7 +227,7 @@ function getStyles(theme: ThemeName) {
       paddingHorizontal: 18,
       paddingVertical: 12,
       borderRadius: 14,
-      backgroundColor: ACCENT,
+      backgroundColor: BUTTON_FILL,
     },
     pressed: { opacity: 0.85 },
     mailText: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: '#FFFFFF' },

@@ -61,7 +61,7 @@ export function PaymentMethodsScreen() {
       <View
         style={[styles.methodIcon, method.tint ? { backgroundColor: `${method.tint}1F` } : null]}
       >
-        <MaterialIcons name={method.icon} size={22} color={method.tint ?? colors.primary} />
+        <MaterialIcons name={method.icon} size={22} color={method.tint ?? colors.primaryText} />
       </View>
       <View style={styles.flex}>
         <ThemedText style={styles.methodTitle}>{method.title}</ThemedText>
@@ -151,7 +151,7 @@ export function PaymentMethodsScreen() {
           style={({ pressed }) => [styles.addMethod, pressed && styles.dimmed]}
           testID="payment-addMethod"
         >
-          <MaterialIcons name="add-circle" size={22} color={colors.primary} />
+          <MaterialIcons name="add-circle" size={22} color={colors.primaryText} />
           <ThemedText style={styles.addMethodText}>Add New Payment Method</ThemedText>
         </Pressable>
       </ScrollView>
@@ -234,6 +234,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
       gap: 8,
     },
     dimmed: { opacity: 0.7 },
-    addMethodText: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: colors.primary },
+    addMethodText: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: colors.primaryText },
   });
 }

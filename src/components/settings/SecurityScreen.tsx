@@ -49,7 +49,7 @@ export function SecurityScreen() {
   if (!profile) {
     return (
       <View style={[styles.screen, styles.centred]} testID="screen-settings-security">
-        <ActivityIndicator size="large" color={colors.primary} testID="security-loading" />
+        <ActivityIndicator size="large" color={colors.primaryText} testID="security-loading" />
       </View>
     );
   }

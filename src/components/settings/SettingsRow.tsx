@@ -34,10 +34,10 @@ export function SettingsRow({
   const { theme } = useThemeContext();
   const colors = Colors[theme];
   const styles = getStyles(theme, colors);
-  const accent = destructive ? colors.destructive : colors.primary;
+  const accent = destructive ? colors.destructive : colors.primaryText;
 
   let end: ReactNode = trailing;
-  if (trailing === 'spinner') end = <ActivityIndicator size="small" color={colors.primary} />;
+  if (trailing === 'spinner') end = <ActivityIndicator size="small" color={colors.primaryText} />;
   else if (typeof trailing === 'string')
     end = <MaterialIcons name={trailing as IconName} size={20} color={colors.mutedText} />;
 

@@ -14,6 +14,7 @@ import {
   updateUserProfile,
   uploadProfilePicture,
 } from '@/services/profiles';
+import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -74,7 +75,7 @@ const press = (testID: string) =>
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const value = (testID: string) => screen.getByTestId(testID).props.value;
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState.selected;
+const selected = (testID: string) => chosen(screen.getByTestId(testID), 'checked');
 const alertShown = async () => ({
   title: (await screen.findByTestId('alert-title')).props.children,
   message: screen.getByTestId('alert-message').props.children,

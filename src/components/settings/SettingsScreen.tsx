@@ -64,7 +64,7 @@ export function SettingsScreen() {
       </View>
     ) : (
       <View style={[styles.screen, styles.centred]} testID="screen-settings">
-        <ActivityIndicator size="large" color={colors.primary} testID="settings-loading" />
+        <ActivityIndicator size="large" color={colors.primaryText} testID="settings-loading" />
       </View>
     );
   }

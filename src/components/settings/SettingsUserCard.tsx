@@ -27,7 +27,7 @@ export function SettingsUserCard({ profile, uploading, onChangePhoto }: Props) {
       >
         <View style={styles.photo}>
           {uploading ? (
-            <ActivityIndicator color={colors.primary} testID="settings-photo-uploading" />
+            <ActivityIndicator color={colors.primaryText} testID="settings-photo-uploading" />
           ) : profile.avatarUrl ? (
             <Image
               source={{ uri: profile.avatarUrl }}

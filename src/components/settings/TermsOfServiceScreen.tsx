@@ -81,7 +81,7 @@ export function TermsOfServiceScreen() {
         </View>
 
         <View style={styles.notice}>
-          <MaterialIcons name="info-outline" size={20} color={Colors[theme].primary} />
+          <MaterialIcons name="info-outline" size={20} color={Colors[theme].primaryText} />
           <ThemedText style={[styles.body, styles.noticeText]}>
             The Services are intended for users who are at least 13 years of age. All users who are
             minors (under the age of 18) must have the permission of, and be directly supervised by,
@@ -161,7 +161,7 @@ function getStyles(theme: ThemeName) {
       borderColor: look.rule,
       backgroundColor: look.box,
     },
-    accentHeading: { fontSize: 13, lineHeight: 18, fontWeight: '800', color: colors.primary },
+    accentHeading: { fontSize: 13, lineHeight: 18, fontWeight: '800', color: colors.primaryText },
     body: { fontSize: 14, lineHeight: 21, color: look.body },
     bold: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: colors.text },
     notice: {
