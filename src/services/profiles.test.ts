@@ -15,7 +15,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase, channelsSettled } = suite);
-  profiles = await import('./profiles');
+  profiles = jest.requireActual('./profiles');
 });
 
 /** A confirmed account without a profile row, as before setup. */

@@ -17,7 +17,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase } = suite);
-  ratings = await import('./ratings');
+  ratings = jest.requireActual('./ratings');
 });
 
 const admin = () => backend.admin();
