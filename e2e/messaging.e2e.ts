@@ -237,6 +237,7 @@ describe('messaging', () => {
 
       await signInToInbox(page, host);
       await waitForRows(page, [newer.chatId, older.chatId]);
+      await waitForBadge(page, 2);
 
       await chatOptions(page, older.chatId);
       await pressAlertButton(page, 0);
@@ -247,10 +248,13 @@ describe('messaging', () => {
       assert.equal(readable(await page.getByTestId('alert-button-1').innerText()), 'HIDE CHAT');
       await pressAlertButton(page, 1);
       await waitForRows(page, [older.chatId]);
+      // The hidden chat's greeting no longer counts on the badge.
+      await waitForBadge(page, 1);
 
       await sendMessage(second, newer.chatId, 'Still there? I can leave earlier.');
       await waitForRows(page, [older.chatId, newer.chatId]);
       assert.equal(await shown(page, `chat-unread-${newer.chatId}`).innerText(), '2');
+      await waitForBadge(page, 3);
     }));
 
   it('lists the request notice, marks what was shown read after 2 s, and opens the ride', () =>
