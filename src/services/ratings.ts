@@ -301,9 +301,10 @@ export type CoRiderRating = { ratedId: string; stars: number; remark?: string };
 
 /**
  * Sends the ratings one after another, each only once the one before is stored,
- * and stops at the first refusal, which it raises. `onStored` hears of every
- * co-rider whose rating the database now holds, a duplicate's included (it was
- * stored before), so that a retry leaves them out.
+ * and stops at the first failure, which it raises. A co-rider already rated for
+ * the ride (by an earlier, partly failed submission) counts as done and the rest
+ * go on. `onStored` hears of every co-rider whose rating the database now holds,
+ * so that a retry leaves them out.
  */
 export async function submitRatingsInSequence(
   rideId: string,
@@ -315,8 +316,7 @@ export async function submitRatingsInSequence(
     try {
       await submitRating(rideId, raterId, ratedId, stars, remark);
     } catch (error) {
-      if (error instanceof Error && error.message === DUPLICATE_RATING_MESSAGE) onStored(ratedId);
-      throw error;
+      if (!(error instanceof Error && error.message === DUPLICATE_RATING_MESSAGE)) throw error;
     }
     onStored(ratedId);
   }
