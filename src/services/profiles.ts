@@ -1,5 +1,4 @@
-import { PostgrestError } from '@supabase/supabase-js';
-
+import { backendError } from './connection';
 import { subscribeToChannel } from './realtime';
 import { supabase } from './supabase';
 
@@ -92,8 +91,7 @@ export async function createUserProfile(profile: NewUserProfile): Promise<void> 
   Object.assign(record, changedColumns(profile));
   if (profile.avatarUrl !== undefined) record.avatar_url = profile.avatarUrl;
   const { error } = await supabase.from('users').upsert(record, { onConflict: 'id' });
-  // The client hands back errors as plain objects; raise a real Error with the same fields.
-  if (error) throw new PostgrestError(error);
+  if (error) throw backendError(error);
 }
 
 /** The profile with that id, or null when there is none or the read fails. */
@@ -185,7 +183,7 @@ export async function updateUserProfile(
   // An empty update matches no row, which would read as a refusal; there is nothing to write.
   if (Object.keys(record).length === 0) return;
   const { data, error } = await supabase.from('users').update(record).eq('id', userId).select('id');
-  if (error) throw new PostgrestError(error);
+  if (error) throw backendError(error);
   if (!data || data.length === 0) throw new Error(PROFILE_NOT_SAVED_MESSAGE);
 }
 
@@ -200,7 +198,7 @@ export async function softDeleteUserAccount(userId: string, email: string): Prom
     })
     .eq('id', userId)
     .select('id');
-  if (error) throw new PostgrestError(error);
+  if (error) throw backendError(error);
   if (!data || data.length === 0) throw new Error(DEACTIVATION_FAILED_MESSAGE);
   try {
     await supabase.auth.signOut();
@@ -271,7 +269,7 @@ export async function uploadProfilePicture(
       .update({ avatar_url: publicUrl })
       .eq('id', userId)
       .select('id');
-    if (error) throw new PostgrestError(error);
+    if (error) throw backendError(error);
     if (!data || data.length === 0) throw new Error(PICTURE_NOT_SAVED_MESSAGE);
     return publicUrl;
   } catch (e) {

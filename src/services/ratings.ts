@@ -1,7 +1,6 @@
-import { PostgrestError } from '@supabase/supabase-js';
-
 import { coRiderIds as coRidersFor, firstPart } from '@/lib/coRiders';
 
+import { backendError } from './connection';
 import { supabase } from './supabase';
 
 export { firstPart };
@@ -140,8 +139,7 @@ export async function submitRating(
   });
   if (!error) return;
   if (error.code === UNIQUE_VIOLATION) throw new Error(DUPLICATE_RATING_MESSAGE);
-  // The client hands back errors as plain objects; raise a real Error with the same fields.
-  throw new PostgrestError(error);
+  throw backendError(error);
 }
 
 /** The ratings the user received, newest first; an empty list when they cannot be read. */
@@ -293,7 +291,7 @@ export async function dismissRideRating(rideId: string, userId: string): Promise
   const { error } = await supabase
     .from('rating_dismissals')
     .insert({ ride_id: rideId, user_id: userId });
-  if (error && error.code !== UNIQUE_VIOLATION) throw new PostgrestError(error);
+  if (error && error.code !== UNIQUE_VIOLATION) throw backendError(error);
 }
 
 /** One co-rider's rating as the sheet sends it. */
