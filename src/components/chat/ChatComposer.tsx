@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import { Colors } from '@/theme/Colors';
 
 import type { ChatStyles } from './chatStyles';
+import { sendOnEnter } from './sendOnEnter';
 
 type Props = {
   closed: boolean;
@@ -58,6 +59,7 @@ export function ChatComposer({
           <TextInput
             value={text}
             onChangeText={onChangeText}
+            onKeyPress={sendOnEnter(onSend)}
             placeholder="Message..."
             placeholderTextColor={colors.mutedText}
             multiline
