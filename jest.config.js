@@ -1,7 +1,8 @@
 /** Three projects: the app's components under jest-expo, and everything that talks to
  * the local stand-in (the stand-in itself, the data services, the schema) in Node.
- * The app project runs without --experimental-vm-modules (npm run jest:app): under it
- * Jest loads ESM-typed packages such as expo-router's standard-navigation as ES modules. */
+ * The app project never runs with --experimental-vm-modules (npm run jest:app): under it
+ * Jest loads ESM-typed packages such as expo-router's standard-navigation as ES modules.
+ * The Node projects take it only on PGlite (npm run jest:node, scripts/jest-node.ts). */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {

@@ -20,6 +20,7 @@ import {
   openApp,
   PASSWORD,
   pressAlertButton,
+  shown,
   signInThroughForm,
   studentWithProfile,
 } from './lib';
@@ -38,6 +39,18 @@ async function submitLogin(page: Page, email: string, password: string) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Fills every field of the campus profile form, the phone typed key by key. */
+async function fillProfileSetup(page: Page, name: string) {
+  await page.getByTestId('setup-name').waitFor({ timeout: 20000 });
+  await page.getByTestId('setup-name').fill(name);
+  await page.getByTestId('setup-department-CSE').click();
+  await page.getByTestId('setup-degree-B.Tech').click();
+  await page.getByTestId('setup-year-2').click();
+  await page.getByTestId('setup-living-Hosteler').click();
+  await page.getByTestId('setup-gender-Female').click();
+  await page.getByTestId('setup-phone').pressSequentially('98765 43210');
 }
 
 describe('the way in', () => {
@@ -68,14 +81,7 @@ describe('the way in', () => {
       await mail.close();
 
       await page.getByTestId('login-submit').click();
-      await page.getByTestId('setup-name').waitFor({ timeout: 20000 });
-      await page.getByTestId('setup-name').fill('Asha Verma');
-      await page.getByTestId('setup-department-CSE').click();
-      await page.getByTestId('setup-degree-B.Tech').click();
-      await page.getByTestId('setup-year-2').click();
-      await page.getByTestId('setup-living-Hosteler').click();
-      await page.getByTestId('setup-gender-Female').click();
-      await page.getByTestId('setup-phone').pressSequentially('98765 43210');
+      await fillProfileSetup(page, 'Asha Verma');
       assert.equal(await page.getByTestId('setup-phone').inputValue(), '9876543210');
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('setup-photo').click();
@@ -124,6 +130,35 @@ describe('the way in', () => {
       await page.reload();
       await page.getByTestId('tab-index').waitFor({ timeout: 20000 });
       assert.equal(await page.getByTestId('login-email').isVisible(), false);
+    }));
+
+  it('shows a second student signing up in the same browser the profile just saved', () =>
+    journey(browser, 'second-account', async (page) => {
+      const first = await studentWithProfile(freshEmail('first'), 'Farah First');
+      await openApp(page);
+      await signInThroughForm(page, first.email);
+      await shown(page, 'home-greeting').getByText('Hi, Farah').waitFor({ timeout: 20000 });
+      await page.getByTestId('tab-profile').click();
+      await shown(page, 'profile-name').getByText('Farah First').waitFor({ timeout: 20000 });
+      await shown(page, 'profile-logout').click();
+      await pressAlertButton(page, 1);
+      await page.getByTestId('login-email').waitFor({ timeout: 20000 });
+
+      // The e-mail alone would greet "Zoya".
+      const email = freshEmail('zoya');
+      await page.getByTestId('login-toggle-mode').click();
+      await submitLogin(page, email, PASSWORD);
+      await pressAlertButton(page, 0);
+      const confirmed = await fetch(await confirmationLink(email), { redirect: 'manual' });
+      assert.ok(confirmed.status < 400);
+      await page.getByTestId('login-submit').click();
+      await fillProfileSetup(page, 'Nila Verma');
+      await page.getByTestId('setup-save').click();
+
+      await shown(page, 'home-greeting').getByText('Hi, Nila').waitFor({ timeout: 20000 });
+      await page.getByTestId('tab-profile').click();
+      await shown(page, 'profile-name').getByText('Nila Verma').waitFor({ timeout: 20000 });
+      assert.equal(await shown(page, 'profile-load-error').count(), 0);
     }));
 
   it('refuses what the form must refuse, each with its alert', () =>

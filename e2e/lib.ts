@@ -237,15 +237,11 @@ export function switchIsOn(page: Page, testID: string): Promise<boolean> {
   return page.getByTestId(testID).getByRole('switch').isChecked();
 }
 
-/**
- * A ride hosted by `host` (North Gate to Central Station, two days ahead at nine)
- * and `rider`'s chat with the host about it, each made by its own student's client.
- */
-export async function rideWithChat(
+/** A ride `host` publishes from their own phone: North Gate to Central Station, two days ahead at nine. */
+export async function hostedRide(
   host: { id: string; client: SupabaseClient },
-  rider: { id: string; client: SupabaseClient },
   fare = 50,
-): Promise<{ rideId: string; chatId: string }> {
+): Promise<string> {
   const { data: ride, error } = await host.client
     .from('rides')
     .insert({
@@ -259,13 +255,23 @@ export async function rideWithChat(
     .select('id')
     .single();
   if (error) throw error;
+  return ride.id as string;
+}
+
+/** A `hostedRide` and `rider`'s chat with the host about it, made by the rider's client. */
+export async function rideWithChat(
+  host: { id: string; client: SupabaseClient },
+  rider: { id: string; client: SupabaseClient },
+  fare = 50,
+): Promise<{ rideId: string; chatId: string }> {
+  const rideId = await hostedRide(host, fare);
   const { data: chat, error: chatError } = await rider.client
     .from('chats')
-    .insert({ ride_id: ride.id, participants: [host.id, rider.id], last_message: 'Chat started' })
+    .insert({ ride_id: rideId, participants: [host.id, rider.id], last_message: 'Chat started' })
     .select('id')
     .single();
   if (chatError) throw chatError;
-  return { rideId: ride.id as string, chatId: chat.id as string };
+  return { rideId, chatId: chat.id as string };
 }
 
 /**
@@ -393,4 +399,14 @@ export async function dragSheet(page: Page, y: number) {
     if (Math.abs(top - last) < 0.5) return;
     last = top;
   }
+}
+
+/**
+ * Cuts the page off from the stand-in: its requests whose address starts with
+ * `path` (every one by default) fail as with no network. Returns the undo.
+ */
+export async function cutBackend(page: Page, path = ''): Promise<() => Promise<void>> {
+  const pattern = `${BACKEND_URL}${path}/**`;
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(pattern);
 }

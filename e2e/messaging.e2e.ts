@@ -105,6 +105,15 @@ const waitForRows = (page: Page, expected: string[]) =>
     { what: `the inbox to list ${expected.join(', ')}` },
   );
 
+/** Signs in and opens the chat at its greeting; resolves once its message feed is live. */
+async function openChat(page: Page, student: Student, chatId: string) {
+  await signInToTabs(page, student.email);
+  const live = channelSubscribed(page, `public:messages:chat_${chatId}`);
+  await openApp(page, `/chat/${chatId}`);
+  await page.getByText(GREETING, { exact: true }).waitFor({ timeout: 20000 });
+  await live;
+}
+
 /** Holds a row down long enough for its options. */
 async function chatOptions(page: Page, chatId: string) {
   await shown(page, `chat-row-${chatId}`).click({ delay: 700 });
@@ -182,11 +191,7 @@ describe('messaging', () => {
       await page.context().grantPermissions(['geolocation'], { origin: WEB_URL });
       await page.context().setGeolocation({ latitude: 28.5, longitude: 77.25 });
 
-      await signInToTabs(page, rider.email);
-      const live = channelSubscribed(page, `public:messages:chat_${chatId}`);
-      await openApp(page, `/chat/${chatId}`);
-      await page.getByText(GREETING, { exact: true }).waitFor({ timeout: 20000 });
-      await live;
+      await openChat(page, rider, chatId);
 
       const input = shown(page, 'chat-input');
       await input.fill('Timetable: https://example.org/bus?line=4 see you');
@@ -220,6 +225,40 @@ describe('messaging', () => {
       assert.equal(await input.inputValue(), '');
     }));
 
+  it('sends with Enter, and Shift+Enter adds a line', () =>
+    journey(browser, 'messaging-enter', async (page) => {
+      const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
+      const rider = await studentWithProfile(freshEmail('rider'), 'Rhea Rider');
+      const { chatId } = await askedSeat(host, rider);
+
+      await openChat(page, rider, chatId);
+
+      const input = shown(page, 'chat-input');
+      await input.pressSequentially('At the gate');
+      await input.press('Shift+Enter');
+      await input.pressSequentially('in five');
+      assert.equal(await input.inputValue(), 'At the gate\nin five');
+      await input.press('Enter');
+
+      const sent = await eventually(
+        async () =>
+          (
+            await admin()
+              .from('messages')
+              .select('text')
+              .eq('chat_id', chatId)
+              .eq('sender_id', rider.id)
+          ).data?.map((m) => m.text as string) ?? [],
+        (texts) => texts.length === 2,
+        { what: 'the message sent with Enter' },
+      );
+      assert.deepEqual(sent, [GREETING, 'At the gate\nin five']);
+      assert.equal(await input.inputValue(), '');
+      // Enter on an empty field neither sends nor leaves a line behind.
+      await input.press('Enter');
+      assert.equal(await input.inputValue(), '');
+    }));
+
   it('pins a chat to the top, hides one, and brings the hidden one back when its partner writes', () =>
     journey(browser, 'messaging-pin-hide', async (page) => {
       const host = await studentWithProfile(freshEmail('host'), 'Harsh Host');
@@ -230,6 +269,7 @@ describe('messaging', () => {
 
       await signInToInbox(page, host);
       await waitForRows(page, [newer.chatId, older.chatId]);
+      await waitForBadge(page, 2);
 
       await chatOptions(page, older.chatId);
       await pressAlertButton(page, 0);
@@ -240,10 +280,13 @@ describe('messaging', () => {
       assert.equal(readable(await page.getByTestId('alert-button-1').innerText()), 'HIDE CHAT');
       await pressAlertButton(page, 1);
       await waitForRows(page, [older.chatId]);
+      // The hidden chat's greeting no longer counts on the badge.
+      await waitForBadge(page, 1);
 
       await sendMessage(second, newer.chatId, 'Still there? I can leave earlier.');
       await waitForRows(page, [older.chatId, newer.chatId]);
       assert.equal(await shown(page, `chat-unread-${newer.chatId}`).innerText(), '2');
+      await waitForBadge(page, 3);
     }));
 
   it('lists the request notice, marks what was shown read after 2 s, and opens the ride', () =>

@@ -5,7 +5,7 @@ export const UNIVERSITY_DOMAIN = 'university.edu';
 /**
  * A stand-in with the app's schema, and the app's settings pointed at it, so the
  * services' one client (created when first imported) talks to it. Import the
- * services after this has run, with `await import(...)`.
+ * services after this has run, with `jest.requireActual(...)`.
  */
 export async function appBackend(): Promise<TestBackend> {
   const b = await testBackend({ app: true });

@@ -8,6 +8,8 @@ import * as RootLayoutModule from '@/app/_layout';
 import { subscribeToAuthChanges } from '@/services/auth';
 import type { UserProfile } from '@/services/profiles';
 import { subscribeToUserProfile } from '@/services/profiles';
+import { queryKeys } from '@/services/queryKeys';
+import { queryClient } from '@/state/queryClient';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -177,5 +179,21 @@ describe('RootLayout on later auth events', () => {
     expect(await screen.findByText('login screen')).toBeOnTheScreen();
     expect(result.getPathname()).toBe('/login');
     expect(profileSubs[0].remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops every cached read when the account signs out, and keeps them through a fresh value of the same one', async () => {
+    renderRoot('/settings');
+    emitAuth(confirmedUser());
+    answerProfile(profileSubs[0], PROFILE);
+    expect(await screen.findByText('settings screen')).toBeOnTheScreen();
+    queryClient.setQueryData(queryKeys.profile('u1'), PROFILE);
+    queryClient.setQueryData(queryKeys.chats('u1'), []);
+
+    emitAuth(confirmedUser());
+    expect(queryClient.getQueryData(queryKeys.profile('u1'))).toEqual(PROFILE);
+
+    emitAuth(null);
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import { GestureRoot } from '@/components/GestureRoot';
 import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
 import { subscribeToAuthChanges } from '@/services/auth';
 import { subscribeToUserProfile } from '@/services/profiles';
-import { queryClient } from '@/state/queryClient';
+import { followSignedInAccount, queryClient } from '@/state/queryClient';
 import { Colors } from '@/theme/Colors';
 import { NavThemeWrapper } from '@/theme/NavThemeWrapper';
 import { ThemeProvider } from '@/theme/ThemeProvider';
@@ -47,6 +47,7 @@ export default function RootLayout() {
   useEffect(
     () =>
       subscribeToAuthChanges((next) => {
+        followSignedInAccount(next?.id ?? null);
         setUser(next ?? null);
         setLoadingAuth(false);
       }),

@@ -16,7 +16,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase } = suite);
-  auth = await import('./auth');
+  auth = jest.requireActual('./auth');
 });
 
 async function signedInUserId(): Promise<string | null> {

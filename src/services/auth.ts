@@ -2,6 +2,7 @@ import type { AuthResponse, AuthTokenResponsePassword, User } from '@supabase/su
 
 import { ALLOWED_DOMAINS } from '@/config';
 
+import { isConnectionFailure } from './connection';
 import { fetchUserType } from './profiles';
 import { supabase } from './supabase';
 
@@ -78,12 +79,19 @@ export function subscribeToAuthChanges(callback: (user: User | null) => void): (
   return () => data.subscription.unsubscribe();
 }
 
-/** The server-checked user of the current session, or null; never raises. */
+/**
+ * The server-checked user of the current session, or null; never raises. When
+ * the server cannot be reached it cannot vouch for the stored session, but nor
+ * has the session ended: its user is kept, so no screen reads the failure as a
+ * sign-out.
+ */
 export async function getCurrentUser(): Promise<User | null> {
   try {
     const { data, error } = await supabase.auth.getUser();
-    if (error) return null;
-    return data.user ?? null;
+    if (!error) return data.user ?? null;
+    if (!isConnectionFailure(error)) return null;
+    const { data: stored } = await supabase.auth.getSession();
+    return stored.session?.user ?? null;
   } catch {
     return null;
   }

@@ -32,7 +32,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase, channelsSettled } = suite);
-  chats = await import('./chats');
+  chats = jest.requireActual('./chats');
   host = await student(backend, { display_name: 'Asha Rao', avatar_url: 'http://img/asha.png' });
 });
 

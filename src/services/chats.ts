@@ -1,7 +1,7 @@
-import { PostgrestError } from '@supabase/supabase-js';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 
+import { backendError } from './connection';
 import { getUserProfile } from './profiles';
 import { queryKeys } from './queryKeys';
 import { subscribeToChannel, watchQuery, type ChangePayload, type ChannelStatus } from './realtime';
@@ -140,7 +140,7 @@ export async function createOrGetChat(
     const winner = await findChat(rideId, hostId, riderId);
     if (winner) return winner;
   }
-  throw new PostgrestError(error);
+  throw backendError(error);
 }
 
 /** The user's chats, newest first, each with the other participant's avatar when known. */

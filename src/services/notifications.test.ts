@@ -21,7 +21,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase } = suite);
-  notifications = await import('./notifications');
+  notifications = jest.requireActual('./notifications');
 });
 
 const admin = () => backend.admin();

@@ -15,7 +15,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase, channelsSettled } = suite);
-  profiles = await import('./profiles');
+  profiles = jest.requireActual('./profiles');
 });
 
 /** A confirmed account without a profile row, as before setup. */
@@ -51,7 +51,7 @@ describe('createUserProfile and getUserProfile', () => {
     const me = await signedIn();
     expect(await profiles.getUserProfile(me.id)).toBeNull();
 
-    await profiles.createUserProfile(setupFields(me.id, me.email));
+    const saved = await profiles.createUserProfile(setupFields(me.id, me.email));
 
     const profile = await profiles.getUserProfile(me.id);
     expect(profile).toEqual<UserProfile>({
@@ -60,6 +60,8 @@ describe('createUserProfile and getUserProfile', () => {
       createdAt: expect.any(String),
     });
     expect(Number.isNaN(Date.parse(profile!.createdAt))).toBe(false);
+    // The row as stored comes back from the write itself.
+    expect(saved).toEqual(profile);
   });
 
   it('keeps the stored avatar when a later upsert leaves it out', async () => {
@@ -140,9 +142,10 @@ describe('updateUserProfile', () => {
     });
     const before = await storedRow(me.id);
 
-    await profiles.updateUserProfile(me.id, { year: '3' });
+    const saved = await profiles.updateUserProfile(me.id, { year: '3' });
 
     expect(await storedRow(me.id)).toEqual({ ...before, year: '3' });
+    expect(saved).toEqual(await profiles.getUserProfile(me.id));
   });
 
   it('writes all seven fields, empty year included, and never email or avatar', async () => {
@@ -177,10 +180,10 @@ describe('updateUserProfile', () => {
 
   it('takes an empty change record as nothing to write, not as a refusal', async () => {
     const me = await signedIn();
-    await profiles.createUserProfile(setupFields(me.id, me.email));
+    const saved = await profiles.createUserProfile(setupFields(me.id, me.email));
     const before = await storedRow(me.id);
 
-    await expect(profiles.updateUserProfile(me.id, {})).resolves.toBeUndefined();
+    await expect(profiles.updateUserProfile(me.id, {})).resolves.toEqual(saved);
     expect(await storedRow(me.id)).toEqual(before);
   });
 

@@ -1,5 +1,4 @@
-import { PostgrestError } from '@supabase/supabase-js';
-
+import { backendError } from './connection';
 import { subscribeToChannel } from './realtime';
 import { supabase } from './supabase';
 
@@ -86,14 +85,18 @@ function changedColumns(changes: UserProfileChanges): Record<string, string> {
   return record;
 }
 
-/** Upserts the caller's row on `id`; only the fields given are written. */
-export async function createUserProfile(profile: NewUserProfile): Promise<void> {
+/** Upserts the caller's row on `id`; only the fields given are written. Returns the row as stored. */
+export async function createUserProfile(profile: NewUserProfile): Promise<UserProfile> {
   const record: Record<string, string | null> = { id: profile.id, email: profile.email };
   Object.assign(record, changedColumns(profile));
   if (profile.avatarUrl !== undefined) record.avatar_url = profile.avatarUrl;
-  const { error } = await supabase.from('users').upsert(record, { onConflict: 'id' });
-  // The client hands back errors as plain objects; raise a real Error with the same fields.
-  if (error) throw new PostgrestError(error);
+  const { data, error } = await supabase
+    .from('users')
+    .upsert(record, { onConflict: 'id' })
+    .select()
+    .single();
+  if (error) throw backendError(error);
+  return toUserProfile(data as UserRow);
 }
 
 /** The profile with that id, or null when there is none or the read fails. */
@@ -174,19 +177,24 @@ export function subscribeToUserProfile(
 }
 
 /**
- * Writes only the fields given. A write that row access refuses changes no
- * row without an error, so the written row is asked back to tell.
+ * Writes only the fields given and returns the row as stored. A write that row
+ * access refuses changes no row without an error, so the written row is asked
+ * back to tell.
  */
 export async function updateUserProfile(
   userId: string,
   changes: UserProfileChanges,
-): Promise<void> {
+): Promise<UserProfile> {
   const record = changedColumns(changes);
-  // An empty update matches no row, which would read as a refusal; there is nothing to write.
-  if (Object.keys(record).length === 0) return;
-  const { data, error } = await supabase.from('users').update(record).eq('id', userId).select('id');
-  if (error) throw new PostgrestError(error);
+  // An empty update would match no row and read as a refusal: the row is only read.
+  const query =
+    Object.keys(record).length === 0
+      ? supabase.from('users').select('*').eq('id', userId)
+      : supabase.from('users').update(record).eq('id', userId).select('*');
+  const { data, error } = await query;
+  if (error) throw backendError(error);
   if (!data || data.length === 0) throw new Error(PROFILE_NOT_SAVED_MESSAGE);
+  return toUserProfile(data[0] as UserRow);
 }
 
 /** Marks the account deleted, then signs out; nothing is signed out when the mark fails. */
@@ -200,7 +208,7 @@ export async function softDeleteUserAccount(userId: string, email: string): Prom
     })
     .eq('id', userId)
     .select('id');
-  if (error) throw new PostgrestError(error);
+  if (error) throw backendError(error);
   if (!data || data.length === 0) throw new Error(DEACTIVATION_FAILED_MESSAGE);
   try {
     await supabase.auth.signOut();
@@ -271,7 +279,7 @@ export async function uploadProfilePicture(
       .update({ avatar_url: publicUrl })
       .eq('id', userId)
       .select('id');
-    if (error) throw new PostgrestError(error);
+    if (error) throw backendError(error);
     if (!data || data.length === 0) throw new Error(PICTURE_NOT_SAVED_MESSAGE);
     return publicUrl;
   } catch (e) {

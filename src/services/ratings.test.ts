@@ -17,7 +17,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase } = suite);
-  ratings = await import('./ratings');
+  ratings = jest.requireActual('./ratings');
 });
 
 const admin = () => backend.admin();
@@ -461,25 +461,32 @@ describe('submitRatingsInSequence', () => {
     expect(await stored()).toHaveLength(3);
   });
 
-  it('reports a co-rider rated before as stored and raises the duplicate refusal', async () => {
-    const { me, host, b, rideId, stored } = await threeCoRiders();
-    await rated([{ ride_id: rideId, rater_id: me.id, rated_id: host.id, stars: 2 }]);
+  it('counts a co-rider rated before as done and goes on with the rest', async () => {
+    const { me, host, b, c, rideId, stored } = await threeCoRiders();
+    await rated([{ ride_id: rideId, rater_id: me.id, rated_id: b.id, stars: 2 }]);
     const heard: string[] = [];
 
-    await expect(
-      ratings.submitRatingsInSequence(
-        rideId,
-        me.id,
-        [
-          { ratedId: host.id, stars: 5 },
-          { ratedId: b.id, stars: 4 },
-        ],
-        (id) => heard.push(id),
-      ),
-    ).rejects.toThrow(ratings.DUPLICATE_RATING_MESSAGE);
+    await ratings.submitRatingsInSequence(
+      rideId,
+      me.id,
+      [
+        { ratedId: host.id, stars: 5 },
+        { ratedId: b.id, stars: 4 },
+        { ratedId: c.id, stars: 3 },
+      ],
+      (id) => heard.push(id),
+    );
 
-    expect(heard).toEqual([host.id]);
-    expect(await stored()).toEqual([{ rated_id: host.id, stars: 2, remark: null }]);
+    expect(heard).toEqual([host.id, b.id, c.id]);
+    // The rating stored first stands.
+    expect(await stored()).toEqual(
+      expect.arrayContaining([
+        { rated_id: host.id, stars: 5, remark: null },
+        { rated_id: b.id, stars: 2, remark: null },
+        { rated_id: c.id, stars: 3, remark: null },
+      ]),
+    );
+    expect(await stored()).toHaveLength(3);
   });
 });
 

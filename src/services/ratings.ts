@@ -1,7 +1,6 @@
-import { PostgrestError } from '@supabase/supabase-js';
-
 import { coRiderIds as coRidersFor, firstPart } from '@/lib/coRiders';
 
+import { backendError } from './connection';
 import { supabase } from './supabase';
 
 export { firstPart };
@@ -140,8 +139,7 @@ export async function submitRating(
   });
   if (!error) return;
   if (error.code === UNIQUE_VIOLATION) throw new Error(DUPLICATE_RATING_MESSAGE);
-  // The client hands back errors as plain objects; raise a real Error with the same fields.
-  throw new PostgrestError(error);
+  throw backendError(error);
 }
 
 /** The ratings the user received, newest first; an empty list when they cannot be read. */
@@ -293,7 +291,7 @@ export async function dismissRideRating(rideId: string, userId: string): Promise
   const { error } = await supabase
     .from('rating_dismissals')
     .insert({ ride_id: rideId, user_id: userId });
-  if (error && error.code !== UNIQUE_VIOLATION) throw new PostgrestError(error);
+  if (error && error.code !== UNIQUE_VIOLATION) throw backendError(error);
 }
 
 /** One co-rider's rating as the sheet sends it. */
@@ -301,9 +299,10 @@ export type CoRiderRating = { ratedId: string; stars: number; remark?: string };
 
 /**
  * Sends the ratings one after another, each only once the one before is stored,
- * and stops at the first refusal, which it raises. `onStored` hears of every
- * co-rider whose rating the database now holds, a duplicate's included (it was
- * stored before), so that a retry leaves them out.
+ * and stops at the first failure, which it raises. A co-rider already rated for
+ * the ride (by an earlier, partly failed submission) counts as done and the rest
+ * go on. `onStored` hears of every co-rider whose rating the database now holds,
+ * so that a retry leaves them out.
  */
 export async function submitRatingsInSequence(
   rideId: string,
@@ -315,8 +314,7 @@ export async function submitRatingsInSequence(
     try {
       await submitRating(rideId, raterId, ratedId, stars, remark);
     } catch (error) {
-      if (error instanceof Error && error.message === DUPLICATE_RATING_MESSAGE) onStored(ratedId);
-      throw error;
+      if (!(error instanceof Error && error.message === DUPLICATE_RATING_MESSAGE)) throw error;
     }
     onStored(ratedId);
   }

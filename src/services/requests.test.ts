@@ -30,7 +30,7 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase } = suite);
-  rides = await import('./rides');
+  rides = jest.requireActual('./rides');
   host = await student(backend, { display_name: 'Asha Rao' });
 });
 

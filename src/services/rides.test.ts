@@ -28,8 +28,8 @@ const suite = serviceSuite();
 
 beforeAll(async () => {
   ({ backend, supabase } = suite);
-  rides = await import('./rides');
-  chats = await import('./chats');
+  rides = jest.requireActual('./rides');
+  chats = jest.requireActual('./chats');
   host = await student(backend, {
     display_name: 'Asha Rao',
     department: 'ECE',

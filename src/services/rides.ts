@@ -1,6 +1,5 @@
-import { PostgrestError } from '@supabase/supabase-js';
-
 import { createOrGetChat, sendMessage } from './chats';
+import { backendError, ConnectionFailedError, isConnectionFailure } from './connection';
 import { notifyRequestResolved, notifyRideCancelled, notifyRideRequest } from './notifications';
 import { watchQuery } from './realtime';
 import { supabase } from './supabase';
@@ -199,8 +198,10 @@ function toRideRequest(row: RideRequestRow & { users?: RequesterProfile | null }
   return { ...row, users: profile, requester: profile };
 }
 
+// A lookup that got no answer says so: it is not a signed-out user.
 async function signedInUserId(): Promise<string | null> {
-  const { data } = await supabase.auth.getUser();
+  const { data, error } = await supabase.auth.getUser();
+  if (error && isConnectionFailure(error)) throw new ConnectionFailedError(error);
   return data.user?.id ?? null;
 }
 
@@ -378,7 +379,7 @@ export async function requestSeatOnRide(rideId: string): Promise<string> {
     .insert({ ride_id: rideId, user_id: riderId, status: 'pending' });
   if (insertError) {
     if (insertError.code === UNIQUE_VIOLATION) throw new Error(DUPLICATE_REQUEST_MESSAGE);
-    throw new PostgrestError(insertError);
+    throw backendError(insertError);
   }
 
   const chatId = await createOrGetChat(rideId, ride.host_uid, riderId);
@@ -592,7 +593,7 @@ export async function deleteRide(rideId: string): Promise<void> {
     .update({ status: 'cancelled' })
     .eq('id', rideId)
     .select('id');
-  if (error) throw new Error(error.message);
+  if (error) throw backendError(error);
   if (!updated || updated.length === 0) throw new Error(CANCEL_REFUSED_MESSAGE);
 
   const passengerIds = ride?.passengers ?? [];

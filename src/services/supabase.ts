@@ -3,6 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/config';
 
+import { fetchReportingConnection } from './connection';
 import { realtimeTransport } from './realtimeTransport';
 import { createStorageAdapter } from './storageAdapter';
 
@@ -14,5 +15,6 @@ export const supabase = createClient(SUPABASE_URL, SUPABASE_ANON_KEY || 'missing
     persistSession: true,
     detectSessionInUrl: false,
   },
+  global: { fetch: fetchReportingConnection },
   realtime: { transport: realtimeTransport() },
 });

@@ -39,8 +39,9 @@ export function serviceSuite(): ServiceSuite {
   const suite = {} as ServiceSuite;
   beforeAll(async () => {
     suite.backend = await appBackend();
-    suite.supabase = (await import('./supabase')).supabase;
-    suite.channelsSettled = (await import('./realtime')).channelsSettled;
+    suite.supabase = jest.requireActual<typeof import('./supabase')>('./supabase').supabase;
+    suite.channelsSettled =
+      jest.requireActual<typeof import('./realtime')>('./realtime').channelsSettled;
   });
   afterEach(async () => {
     await suite.channelsSettled();
@@ -186,9 +187,9 @@ export async function phone(): Promise<Phone> {
   let loaded: Omit<Phone, 'signIn' | 'close'> | undefined;
   await jest.isolateModulesAsync(async () => {
     loaded = {
-      supabase: (await import('./supabase')).supabase,
-      chats: await import('./chats'),
-      rides: await import('./rides'),
+      supabase: jest.requireActual<typeof import('./supabase')>('./supabase').supabase,
+      chats: jest.requireActual<typeof import('./chats')>('./chats'),
+      rides: jest.requireActual<typeof import('./rides')>('./rides'),
     };
   });
   const p = loaded!;

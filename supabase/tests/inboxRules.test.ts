@@ -84,6 +84,23 @@ describe('a hidden chat and a new message', () => {
     expect(listed.find((c) => c.id === chatId)?.hidden_by).toEqual([]);
   });
 
+  it('counts nothing unread in a chat while the reader has it hidden, and all of it once it is back', async () => {
+    const chatId = await freshChat([]);
+    await send(asHost, chatId, host, 'Pickup moved to the library.');
+    await send(asHost, chatId, host, 'Ten minutes earlier too.');
+    await send(asRider, chatId, rider, 'Thanks!');
+    expect(await unread(asRider, rider, chatId)).toBe(2);
+
+    await expectOk(asRider.rpc('hide_chat', { p_chat_id: chatId }));
+    expect(await unread(asRider, rider, chatId)).toBe(0);
+    // Hiding is the rider's alone: the host's count stands.
+    expect(await unread(asHost, host, chatId)).toBe(1);
+
+    // The host writes again: the chat is back, with every message still unread.
+    await send(asHost, chatId, host, 'Are you still coming?');
+    expect(await unread(asRider, rider, chatId)).toBe(3);
+  });
+
   it('leaves the chat hidden when the message itself is refused', async () => {
     const chatId = await freshChat([rider]);
     const { error } = await asOutsider

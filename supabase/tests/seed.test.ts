@@ -29,11 +29,11 @@ beforeAll(async () => {
   backend = suite.backend;
   loaded = await seedOnce(backend.db, SEED);
   s = {
-    auth: await import('../../src/services/auth'),
-    rides: await import('../../src/services/rides'),
-    chats: await import('../../src/services/chats'),
-    ratings: await import('../../src/services/ratings'),
-    notifications: await import('../../src/services/notifications'),
+    auth: jest.requireActual('../../src/services/auth'),
+    rides: jest.requireActual('../../src/services/rides'),
+    chats: jest.requireActual('../../src/services/chats'),
+    ratings: jest.requireActual('../../src/services/ratings'),
+    notifications: jest.requireActual('../../src/services/notifications'),
   };
 });
 
@@ -148,9 +148,12 @@ describe('the demo seed', () => {
 
   it("puts rides near the home map's first view, and one hosted by every student", async () => {
     // The settings are read once the stand-in is up, as the services' client is.
-    const { MAP_DEFAULT_CENTER } = await import('../../src/config');
-    const { filterFeed } = await import('../../src/lib/homeFeed');
-    const { homeRegion, rideMarkers } = await import('../../src/lib/homeMap');
+    const { MAP_DEFAULT_CENTER } =
+      jest.requireActual<typeof import('../../src/config')>('../../src/config');
+    const { filterFeed } =
+      jest.requireActual<typeof import('../../src/lib/homeFeed')>('../../src/lib/homeFeed');
+    const { homeRegion, rideMarkers } =
+      jest.requireActual<typeof import('../../src/lib/homeMap')>('../../src/lib/homeMap');
     await s.auth.signIn(AARAV, DEMO_PASSWORD);
     const feed = await s.rides.fetchDepartingSoon();
     const students = await rows<{ id: string }>(backend, 'select id from public.users');

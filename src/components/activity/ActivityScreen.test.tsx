@@ -316,6 +316,28 @@ describe('submitting the sheet', () => {
     expect(mockPrompt).toHaveBeenCalledWith('me');
   });
 
+  it('after a partly failed submit the banner reloads, and opens again on the co-riders left', async () => {
+    await openSheetFor([hana, arun]);
+    await press('rating-star-hana-5');
+    await press('rating-star-arun-4');
+    mockSubmit.mockImplementationOnce(async (_ride, _rater, _ratings, onStored) => {
+      onStored('hana');
+      throw new Error('injected fault');
+    });
+    // What the database now leaves to rate.
+    mockPrompt.mockResolvedValue(promptOf([arun]));
+
+    await press('rating-submit');
+    expect(alertShown()).toEqual({ title: 'Error', message: 'injected fault' });
+    await press('rating-sheet-close');
+    expect(screen.getByTestId('rating-banner')).toBeTruthy();
+
+    await press('rating-banner-rate');
+    const sheet = within(screen.getByTestId('rating-sheet'));
+    expect(sheet.queryByTestId('rating-corider-hana')).toBeNull();
+    expect(sheet.getByTestId('rating-corider-arun')).toBeTruthy();
+  });
+
   it.each([
     ['an error without a message', new Error('')],
     ['something that is not an error', 'boom'],

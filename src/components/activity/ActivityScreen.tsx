@@ -41,12 +41,15 @@ export function ActivityScreen() {
   const { prompt, ratedSet, loadRatingPopup, refreshRatedRides, handleDismissPopup } =
     useRatingPrompt(viewerId, rides);
 
-  const handleSubmitted = useCallback(() => {
-    handleDismissPopup();
+  const reloadRatingPrompt = useCallback(() => {
     void loadRatingPopup();
     void refreshRatedRides(rides);
-  }, [handleDismissPopup, loadRatingPopup, refreshRatedRides, rides]);
-  const ratingSheet = useRatingSheet(viewerId, handleSubmitted);
+  }, [loadRatingPopup, refreshRatedRides, rides]);
+  const handleSubmitted = useCallback(() => {
+    handleDismissPopup();
+    reloadRatingPrompt();
+  }, [handleDismissPopup, reloadRatingPrompt]);
+  const ratingSheet = useRatingSheet(viewerId, handleSubmitted, reloadRatingPrompt);
 
   // Split with the clock of each drawing: a ride moves to the past at the first drawing after
   // it departs, with no timer.

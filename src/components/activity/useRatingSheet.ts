@@ -20,9 +20,14 @@ const THANK_YOU =
 /**
  * The "Rate Co-Riders" sheet: opening it for a ride, the stars and remarks, and
  * the submission, which sends one co-rider after another. `onSubmitted` runs
- * once every rating is stored.
+ * once every rating is stored; `onPartlyStored` when a submission failed after
+ * storing some, so that what is offered elsewhere (the banner) is read again.
  */
-export function useRatingSheet(userId: string | undefined, onSubmitted: () => void) {
+export function useRatingSheet(
+  userId: string | undefined,
+  onSubmitted: () => void,
+  onPartlyStored: () => void,
+) {
   const { showAlert } = useAlert();
   const [sheet, dispatch] = useReducer(ratingSheetReducer, CLOSED_SHEET);
   // Two taps within one frame both see submitting false; the ref stops the second.
@@ -91,16 +96,19 @@ export function useRatingSheet(userId: string | undefined, onSubmitted: () => vo
     }
     inFlight.current = true;
     dispatch({ type: 'submitStarted' });
+    let storedAny = false;
     try {
       // Each stored co-rider leaves the sheet, so a retry after a failure sends only the rest.
-      await submitRatingsInSequence(sheet.rideId, userId, ratings, (coRiderId) =>
-        dispatch({ type: 'stored', coRiderId }),
-      );
+      await submitRatingsInSequence(sheet.rideId, userId, ratings, (coRiderId) => {
+        storedAny = true;
+        dispatch({ type: 'stored', coRiderId });
+      });
       dispatch({ type: 'submitEnded', succeeded: true });
       onSubmitted();
       showAlert({ title: 'Thank You!', message: THANK_YOU, type: 'success' });
     } catch (error) {
       dispatch({ type: 'submitEnded', succeeded: false });
+      if (storedAny) onPartlyStored();
       showAlert({
         title: 'Error',
         message: (error instanceof Error && error.message) || 'Failed to submit ratings.',
@@ -109,7 +117,7 @@ export function useRatingSheet(userId: string | undefined, onSubmitted: () => vo
     } finally {
       inFlight.current = false;
     }
-  }, [userId, sheet, onSubmitted, showAlert]);
+  }, [userId, sheet, onSubmitted, onPartlyStored, showAlert]);
 
   return {
     sheet,

@@ -1,9 +1,12 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
+import { ownProfile } from '@/components/account/accountTestkit';
 import { createUserProfile, uploadProfilePicture } from '@/services/profiles';
+import { queryKeys } from '@/services/queryKeys';
 import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
@@ -33,13 +36,19 @@ const mockPermission = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsy
 const mockLaunch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
 const PHOTO_URI = 'file:///cache/picked.jpg';
+// What the form below writes, as the backend stores it.
+const SAVED = ownProfile({ id: 'u1', year: '2' });
+
+let cache: QueryClient;
 
 async function renderSetup() {
   render(
-    <AlertProvider>
-      <ProfileSetupScreen />
-      <AlertModal />
-    </AlertProvider>,
+    <QueryClientProvider client={cache}>
+      <AlertProvider>
+        <ProfileSetupScreen />
+        <AlertModal />
+      </AlertProvider>
+    </QueryClientProvider>,
   );
   // Lets the icon font's load settle inside act.
   await act(async () => {});
@@ -92,7 +101,8 @@ let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockCreate.mockResolvedValue(undefined);
+  cache = new QueryClient();
+  mockCreate.mockResolvedValue(SAVED);
   mockUpload.mockResolvedValue('https://cdn.example/avatar.jpg');
   warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -258,6 +268,21 @@ describe('ProfileSetupScreen save', () => {
       expect(mockUpload).not.toHaveBeenCalled();
       expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
       expect(warnSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['without a photo', null, null],
+    ['with an uploaded photo', 'QUJD', 'https://cdn.example/avatar.jpg'],
+  ])(
+    'puts the saved row %s in place of the profile read made before it existed',
+    async (_l, base64, avatarUrl) => {
+      cache.setQueryData(queryKeys.profile('u1'), null);
+      await renderSetup();
+      if (base64) await pickPhoto(base64);
+      fillForm();
+      await press('setup-save');
+      expect(cache.getQueryData(queryKeys.profile('u1'))).toEqual({ ...SAVED, avatarUrl });
     },
   );
 

@@ -25,8 +25,9 @@ import {
   yearsForDegree,
 } from '@/lib/profileForm';
 import type { ProfileForm } from '@/lib/profileForm';
-import { createUserProfile, uploadProfilePicture } from '@/services/profiles';
+import { createUserProfile, uploadProfilePicture, type UserProfile } from '@/services/profiles';
 import { useAuth } from '@/state/authStore';
+import { useRememberSavedProfile } from '@/state/savedProfile';
 import { Colors } from '@/theme/Colors';
 import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -48,6 +49,7 @@ export function ProfileSetupScreen() {
   const { showAlert } = useAlert();
   const { user } = useAuth();
   const router = useRouter();
+  const rememberSavedProfile = useRememberSavedProfile();
 
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
@@ -91,8 +93,9 @@ export function ProfileSetupScreen() {
     saving.current = true;
     setBusy(true);
     try {
+      let saved: UserProfile;
       try {
-        await createUserProfile({
+        saved = await createUserProfile({
           id: user?.id ?? '',
           email: user?.email ?? '',
           displayName: cleanName(form.name),
@@ -107,9 +110,13 @@ export function ProfileSetupScreen() {
         showAlert({ title: 'Error', message: errorMessage(error), type: 'error' });
         return;
       }
+      // Screens read the saved row, not a read made while there was none; the
+      // guard may show them before the photo is up.
+      await rememberSavedProfile(saved);
       if (photo?.base64 && user) {
         try {
-          await uploadProfilePicture(user.id, photo.uri, photo.base64);
+          const avatarUrl = await uploadProfilePicture(user.id, photo.uri, photo.base64);
+          await rememberSavedProfile({ ...saved, avatarUrl });
         } catch {
           // The profile stands without a picture; the service has logged the cause.
           console.warn('Avatar upload failed, profile created without photo.');

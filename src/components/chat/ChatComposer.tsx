@@ -5,6 +5,7 @@ import { MESSAGE_MAX_LENGTH } from '@/config';
 import { Colors } from '@/theme/Colors';
 
 import type { ChatStyles } from './chatStyles';
+import { sendOnEnter } from './sendOnEnter';
 
 // The count shows once a message comes this close to the limit.
 const COUNTER_SHOWN_WITHIN = 200;
@@ -66,6 +67,7 @@ export function ChatComposer({
           <TextInput
             value={text}
             onChangeText={onChangeText}
+            onKeyPress={sendOnEnter(onSend)}
             placeholder="Message..."
             placeholderTextColor={colors.mutedText}
             multiline

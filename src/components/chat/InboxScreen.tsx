@@ -98,12 +98,18 @@ export function InboxScreen() {
           {
             text: 'Hide Chat',
             style: 'destructive',
-            onPress: () => void hideChat(chat.id, userId, chat.hiddenBy).catch(ignore),
+            // A hidden chat counts no unread messages: the badge reads them again.
+            onPress: () =>
+              void hideChat(chat.id, userId, chat.hiddenBy)
+                .then(() =>
+                  queryClient.invalidateQueries({ queryKey: queryKeys.unreadCounts(userId) }),
+                )
+                .catch(ignore),
           },
         ],
       });
     },
-    [userId, showAlert],
+    [userId, showAlert, queryClient],
   );
 
   const goBack = () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
 
@@ -33,8 +33,8 @@ beforeEach(() => {
 });
 afterEach(() => openURL.mockRestore());
 
-function renderList(messages: ChatMessage[], otherUserReadAt = 0) {
-  return render(
+async function renderList(messages: ChatMessage[], otherUserReadAt = 0) {
+  render(
     <MessageList
       messages={messages}
       userId={ME}
@@ -45,6 +45,8 @@ function renderList(messages: ChatMessage[], otherUserReadAt = 0) {
       listRef={createRef<FlatList<ChatMessage>>()}
     />,
   );
+  // Lets the icon font's load settle inside act.
+  await act(async () => {});
 }
 
 const row = (id: string) => screen.getByTestId(`message-${id}`);
@@ -52,8 +54,8 @@ const bubbleStyle = (id: string) =>
   StyleSheet.flatten(within(row(id)).getByTestId('message-bubble').props.style);
 
 describe('MessageList', () => {
-  it('groups one sender’s messages of a day into a run: corners, gaps and the avatar', () => {
-    renderList([
+  it('groups one sender’s messages of a day into a run: corners, gaps and the avatar', async () => {
+    await renderList([
       msg('t1', THEM, at(0, 0, 1)),
       msg('t2', THEM, at(0, 0, 2)),
       msg('t3', THEM, at(0, 0, 3)),
@@ -79,8 +81,8 @@ describe('MessageList', () => {
     expect(within(row('t1')).queryByTestId('message-tick')).toBeNull();
   });
 
-  it('puts a separator above the first message and at each change of day', () => {
-    renderList([
+  it('puts a separator above the first message and at each change of day', async () => {
+    await renderList([
       msg('a', ME, at(3, 12)),
       msg('b', ME, at(1, 23, 59)),
       msg('c', ME, at(0, 0, 1)),
@@ -110,8 +112,8 @@ describe('MessageList', () => {
     expect(StyleSheet.flatten(row('b').props.style).marginBottom).toBe(20);
   });
 
-  it('colours my ticks once the partner has read past them', () => {
-    renderList(
+  it('colours my ticks once the partner has read past them', async () => {
+    await renderList(
       [
         msg('a', ME, at(0, 1)),
         msg('b', THEM, at(0, 2)),
@@ -126,8 +128,8 @@ describe('MessageList', () => {
     expect(tickOf('d')).toHaveStyle({ color: Colors.light.mutedText });
   });
 
-  it('makes http and https links tappable, maps links labelled, and nothing else', () => {
-    renderList([
+  it('makes http and https links tappable, maps links labelled, and nothing else', async () => {
+    await renderList([
       msg('a', THEM, at(0, 1), 'first https://a.example/x then http://b.example/y. ok'),
       msg('b', THEM, at(0, 2), `route ${MAPS_LINK_BASE}/dir/Campus/Station`),
       msg('c', THEM, at(0, 3), 'javascript://alert(1)'),
@@ -145,9 +147,9 @@ describe('MessageList', () => {
     expect(within(row('c')).queryByTestId('message-link')).toBeNull();
   });
 
-  it('shows a shared position as a map card that opens the link up to the longitude', () => {
+  it('shows a shared position as a map card that opens the link up to the longitude', async () => {
     const link = `${MAPS_LINK_BASE}/?q=28.5,77.25`;
-    renderList([
+    await renderList([
       msg('a', THEM, at(0, 1), `📍 Here is my live location: ${link}&z=3 come over`),
       msg('b', THEM, at(0, 2), `${MAPS_LINK_BASE}/?q=95,77.25`),
     ]);

@@ -13,7 +13,9 @@ import {
   softDeleteUserAccount,
   updateUserProfile,
   uploadProfilePicture,
+  type UserProfile,
 } from '@/services/profiles';
+import { queryKeys } from '@/services/queryKeys';
 import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
@@ -92,7 +94,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   mockProfile.mockResolvedValue(STORED);
-  mockUpdate.mockResolvedValue();
+  mockUpdate.mockResolvedValue(STORED);
   mockPermission.mockResolvedValue({ granted: true } as never);
 });
 afterEach(() => client.clear());
@@ -173,8 +175,20 @@ describe('profile editing', () => {
     expect(screen.queryByTestId('edit-name')).toBeNull();
   });
 
+  it('puts the saved row in the cache every screen reads the profile from', async () => {
+    await renderSettings();
+    const saved = { ...STORED, displayName: 'Asha Rao' };
+    mockUpdate.mockResolvedValue(saved);
+    tap('settings-edit-profile');
+    type('edit-name', 'Asha Rao');
+    await press('edit-save');
+    expect(client.getQueryData(queryKeys.profile('me'))).toEqual(saved);
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Asha Rao');
+    expect(mockProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the sheet and the typed form after a refused write, and dims the button while saving', async () => {
-    const write = deferred<void>();
+    const write = deferred<UserProfile>();
     mockUpdate.mockReturnValue(write.promise);
     await renderSettings();
     tap('settings-edit-profile');

@@ -10,6 +10,7 @@ import {
 } from '@/lib/profileEdit';
 import { EMPTY_PROFILE_FORM, type ProfileForm } from '@/lib/profileForm';
 import { updateUserProfile, type UserProfile } from '@/services/profiles';
+import { useRememberSavedProfile } from '@/state/savedProfile';
 
 /** The edit sheet's form, filled from the profile at each opening, and its save. */
 export function useProfileEditor(userId: string | undefined, profile: UserProfile | null) {
@@ -18,6 +19,7 @@ export function useProfileEditor(userId: string | undefined, profile: UserProfil
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const rememberSavedProfile = useRememberSavedProfile();
 
   const update = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
   const chooseDegree = (degree: string) => setForm((f) => withDegree(f, degree));
@@ -38,7 +40,7 @@ export function useProfileEditor(userId: string | undefined, profile: UserProfil
     busy.current = true;
     setSaving(true);
     try {
-      await updateUserProfile(userId, profileEditChanges(form));
+      await rememberSavedProfile(await updateUserProfile(userId, profileEditChanges(form)));
       showAlert({ title: 'Success', message: 'Profile updated successfully!', type: 'success' });
       setVisible(false);
     } catch (error) {
