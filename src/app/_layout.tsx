@@ -13,6 +13,7 @@ import { GestureRoot } from '@/components/GestureRoot';
 import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
 import { subscribeToAuthChanges } from '@/services/auth';
 import { subscribeToUserProfile } from '@/services/profiles';
+import { startsSignedOut } from '@/services/startupSession';
 import { queryClient } from '@/state/queryClient';
 import { Colors } from '@/theme/Colors';
 import { NavThemeWrapper } from '@/theme/NavThemeWrapper';
@@ -31,7 +32,8 @@ type ProfileAnswer = { user: User; hasProfile: boolean | null };
 
 export default function RootLayout() {
   const [user, setUser] = useState<User | null>(null);
-  const [loadingAuth, setLoadingAuth] = useState(true);
+  // With no session stored (known at once on the web) there is no one to wait for.
+  const [loadingAuth, setLoadingAuth] = useState(() => !startsSignedOut());
   const [answer, setAnswer] = useState<ProfileAnswer | null>(null);
   const segments = useSegments();
   const router = useRouter();

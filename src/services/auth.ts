@@ -3,7 +3,7 @@ import type { AuthResponse, AuthTokenResponsePassword, User } from '@supabase/su
 import { ALLOWED_DOMAINS } from '@/config';
 
 import { fetchUserType } from './profiles';
-import { supabase } from './supabase';
+import { loadSupabase, supabase, whenSupabase } from './supabase';
 
 export { ALLOWED_DOMAINS };
 
@@ -33,6 +33,8 @@ export function validateUniversityEmail(email: string | null | undefined): boole
 
 /** Creates the account and signs out at once: the address is confirmed through the mailed link first. */
 export async function signUp(email: string, password: string): Promise<SignUpResult> {
+  // The web build's login form may be used before the client's code has arrived.
+  await loadSupabase();
   const { data, error } = await supabase.auth.signUp({ email, password });
   if (error) {
     console.error('SignUp Error Details:', error.message, error);
@@ -43,6 +45,7 @@ export async function signUp(email: string, password: string): Promise<SignUpRes
 }
 
 export async function signIn(email: string, password: string): Promise<SignInResult> {
+  await loadSupabase();
   const { data, error } = await supabase.auth.signInWithPassword({ email, password });
   if (error) {
     // The backend itself refuses unconfirmed addresses; give them the app's own words.
@@ -72,15 +75,18 @@ export async function logout(): Promise<void> {
 
 /** Calls back with the user of every auth event (or null); returns the unsubscriber. */
 export function subscribeToAuthChanges(callback: (user: User | null) => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange((_event, session) => {
-    callback(session?.user ?? null);
+  return whenSupabase((client) => {
+    const { data } = client.auth.onAuthStateChange((_event, session) => {
+      callback(session?.user ?? null);
+    });
+    return () => data.subscription.unsubscribe();
   });
-  return () => data.subscription.unsubscribe();
 }
 
 /** The server-checked user of the current session, or null; never raises. */
 export async function getCurrentUser(): Promise<User | null> {
   try {
+    await loadSupabase();
     const { data, error } = await supabase.auth.getUser();
     if (error) return null;
     return data.user ?? null;

@@ -214,15 +214,13 @@ describe('reading notifications', () => {
   it('marks only the shown ids read, so a notice that came in meanwhile stays unread', async () => {
     const { host, rider } = await inbox();
     const shown = await notifications.fetchNotifications(host.id);
-    const { error } = await admin()
-      .from('notifications')
-      .insert({
-        user_id: host.id,
-        issuer_id: rider.id,
-        type: 'ride_request',
-        title: 'later',
-        message: 'm',
-      });
+    const { error } = await admin().from('notifications').insert({
+      user_id: host.id,
+      issuer_id: rider.id,
+      type: 'ride_request',
+      title: 'later',
+      message: 'm',
+    });
     if (error) throw error;
 
     await notifications.markNotificationsAsRead(

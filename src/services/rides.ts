@@ -1,4 +1,4 @@
-import { PostgrestError } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 
 import { createOrGetChat, sendMessage } from './chats';
 import { notifyRequestResolved, notifyRideCancelled, notifyRideRequest } from './notifications';
