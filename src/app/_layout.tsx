@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { User } from '@supabase/supabase-js';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,17 +9,20 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AlertProvider } from '@/components/AlertProvider';
 import { GestureRoot } from '@/components/GestureRoot';
+import { prefetchSignedIn } from '@/components/routes/prefetchSignedIn';
 import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
 import { subscribeToAuthChanges } from '@/services/auth';
 import { subscribeToUserProfile } from '@/services/profiles';
 import { startsSignedOut } from '@/services/startupSession';
-import { queryClient } from '@/state/queryClient';
 import { Colors } from '@/theme/Colors';
 import { NavThemeWrapper } from '@/theme/NavThemeWrapper';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 // Held from load until the first auth state (and a confirmed user's profile) is known.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// Known at once on the web: with no session stored there is no one to wait for.
+const SIGNED_OUT_START = startsSignedOut();
+if (!SIGNED_OUT_START) prefetchSignedIn();
 // The login screen's glyphs: fetched while the auth state is read, not after the
 // screen has drawn (which would draw each icon twice).
 Font.loadAsync(MaterialIcons.font).catch(() => {});
@@ -32,8 +34,7 @@ type ProfileAnswer = { user: User; hasProfile: boolean | null };
 
 export default function RootLayout() {
   const [user, setUser] = useState<User | null>(null);
-  // With no session stored (known at once on the web) there is no one to wait for.
-  const [loadingAuth, setLoadingAuth] = useState(() => !startsSignedOut());
+  const [loadingAuth, setLoadingAuth] = useState(!SIGNED_OUT_START);
   const [answer, setAnswer] = useState<ProfileAnswer | null>(null);
   const segments = useSegments();
   const router = useRouter();
@@ -104,26 +105,24 @@ export default function RootLayout() {
 // or auth value) does not draw the whole app again.
 const AppTree = memo(function AppTree() {
   return (
-    <QueryClientProvider client={queryClient}>
-      <GestureRoot>
-        <ThemeProvider>
-          <AlertProvider>
-            <NavThemeWrapper>
-              <Stack screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="(auth)/login" options={{ animation: 'fade' }} />
-                <Stack.Screen name="(auth)/profile-setup" />
-                <Stack.Screen name="ride/[id]" options={{ presentation: 'modal' }} />
-                <Stack.Screen name="notifications" options={{ presentation: 'modal' }} />
-                <Stack.Screen name="ride/create/step2" />
-                <Stack.Screen name="ride/create/success" />
-              </Stack>
-              <AlertDialogHost />
-            </NavThemeWrapper>
-          </AlertProvider>
-        </ThemeProvider>
-      </GestureRoot>
-    </QueryClientProvider>
+    <GestureRoot>
+      <ThemeProvider>
+        <AlertProvider>
+          <NavThemeWrapper>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="(auth)/login" options={{ animation: 'fade' }} />
+              <Stack.Screen name="(auth)/profile-setup" />
+              <Stack.Screen name="ride/[id]" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="notifications" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="ride/create/step2" />
+              <Stack.Screen name="ride/create/success" />
+            </Stack>
+            <AlertDialogHost />
+          </NavThemeWrapper>
+        </AlertProvider>
+      </ThemeProvider>
+    </GestureRoot>
   );
 });
 
