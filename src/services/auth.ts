@@ -86,7 +86,7 @@ export function subscribeToAuthChanges(callback: (user: User | null) => void): (
 /** The server-checked user of the current session, or null; never raises. */
 export async function getCurrentUser(): Promise<User | null> {
   try {
-    await loadSupabase();
+    await loadSupabase('idle');
     const { data, error } = await supabase.auth.getUser();
     if (error) return null;
     return data.user ?? null;

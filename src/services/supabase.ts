@@ -4,7 +4,7 @@ import { createBackendClient, type BackendClient } from './backendClient';
 export const supabase = createBackendClient();
 
 /** The client, once it is there; on the phone it always is (the web build fetches it). */
-export function loadSupabase(): Promise<BackendClient> {
+export function loadSupabase(_when: 'now' | 'idle' = 'now'): Promise<BackendClient> {
   return Promise.resolve(supabase);
 }
 

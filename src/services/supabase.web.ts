@@ -1,46 +1,71 @@
-// On the web the backend client is a chunk of its own, fetched at start but not
-// waited for by the login form: nothing in the app imports its code but this
-// module, which hands out the one client once it has arrived.
+// On the web the backend client is a chunk of its own, which the login form does
+// not wait for: nothing in the app imports its code but this module, which hands
+// out the one client once it has arrived.
 import type { BackendClient } from './backendClient';
 
 export const CLIENT_UNREACHABLE_MESSAGE =
   'Tovanel could not be loaded. Check your connection and try again.';
 
+type ClientCode = typeof import('./backendClient');
+
 let client: BackendClient | null = null;
-let loading: Promise<BackendClient> | null = null;
+let code: Promise<ClientCode> | null = null;
 let retries = 0;
 let retry: ReturnType<typeof setTimeout> | null = null;
 const waiting = new Set<(client: BackendClient) => void>();
 
-/** Fetches the client's code once (again after a failure) and creates the client. */
-export function loadSupabase(): Promise<BackendClient> {
-  if (client) return Promise.resolve(client);
-  loading ??= import('./backendClient').then(
-    ({ createBackendClient }) => {
-      const created = createBackendClient();
-      client = created;
-      retries = 0;
-      waiting.forEach((run) => run(created));
-      waiting.clear();
-      return created;
-    },
-    (error: unknown) => {
-      loading = null;
-      console.error('Backend client failed to load:', error);
-      // Someone is waiting for auth events: keep trying, less often each time.
-      if (waiting.size > 0 && !retry) {
-        retry = setTimeout(
-          () => {
-            retry = null;
-            void loadSupabase().catch(() => {});
-          },
-          Math.min(30000, 1000 * 2 ** retries++),
-        );
-      }
-      throw new Error(CLIENT_UNREACHABLE_MESSAGE);
-    },
+/** The client's code, fetched once (again after a failure). */
+function fetchCode(): Promise<ClientCode> {
+  code ??= import('./backendClient').catch((error: unknown) => {
+    code = null;
+    console.error('Backend client failed to load:', error);
+    // Someone is waiting for auth events: keep trying, less often each time.
+    if (waiting.size > 0 && !retry) {
+      retry = setTimeout(
+        () => {
+          retry = null;
+          void loadSupabase('idle').catch(() => {});
+        },
+        Math.min(30000, 1000 * 2 ** retries++),
+      );
+    }
+    throw new Error(CLIENT_UNREACHABLE_MESSAGE);
+  });
+  return code;
+}
+
+function create({ createBackendClient }: ClientCode): BackendClient {
+  if (!client) {
+    const created = createBackendClient();
+    client = created;
+    retries = 0;
+    waiting.forEach((run) => run(created));
+    waiting.clear();
+  }
+  return client;
+}
+
+// A signed-out start waits for none of this: its login form is drawn without the
+// client. The client's code is fetched half a second after the form (once it is
+// taking keys), at an idle moment, or at once when the form's button asks for it.
+const LATER_MS = 500;
+const whenIdle = () =>
+  new Promise<void>((resolve) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 1000 });
+      } else resolve();
+    }, LATER_MS),
   );
-  return loading;
+
+/**
+ * The client, fetched if need be: "now" as soon as its code is there (the login
+ * form's calls, a start with a stored session), "idle" a moment later.
+ */
+export async function loadSupabase(when: 'now' | 'idle' = 'now'): Promise<BackendClient> {
+  if (client) return client;
+  if (when === 'idle') await whenIdle();
+  return create(await fetchCode());
 }
 
 /** Runs `start` with the client as soon as it is there; returns what undoes it. */
@@ -51,7 +76,7 @@ export function whenSupabase(start: (client: BackendClient) => () => void): () =
     undo = start(created);
   };
   waiting.add(run);
-  void loadSupabase().catch(() => {});
+  void loadSupabase('idle').catch(() => {});
   return () => {
     waiting.delete(run);
     undo?.();
