@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { User } from '@supabase/supabase-js';
 import { Stack, useRouter, useSegments } from 'expo-router';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -9,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AlertProvider } from '@/components/AlertProvider';
 import { GestureRoot } from '@/components/GestureRoot';
-import { prefetchSignedIn } from '@/components/routes/prefetchSignedIn';
+import { prefetchForStart } from '@/components/routes/prefetchForStart';
 import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
 import { subscribeToAuthChanges } from '@/services/auth';
 import { subscribeToUserProfile } from '@/services/profiles';
@@ -22,10 +20,7 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Known at once on the web: with no session stored there is no one to wait for.
 const SIGNED_OUT_START = startsSignedOut();
-if (!SIGNED_OUT_START) prefetchSignedIn();
-// The login screen's glyphs: fetched while the auth state is read, not after the
-// screen has drawn (which would draw each icon twice).
-Font.loadAsync(MaterialIcons.font).catch(() => {});
+prefetchForStart(SIGNED_OUT_START);
 
 export const unstable_settings = { anchor: '(tabs)' };
 
