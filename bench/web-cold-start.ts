@@ -94,7 +94,7 @@ async function main() {
     value: appFirst / 1024,
     unit: 'KiB',
     anchor: { name: 'bare expo-router export', value: bareFirst / 1024 },
-    goals: [{ on: 'ratio', op: '<=', limit: 2 }],
+    goals: [{ on: 'ratio', op: '<=', limit: 1.3 }],
     detail: `${fetched[0].size} scripts`,
   });
   report({
