@@ -19,7 +19,7 @@ import { BusyButton } from './BusyButton';
 import { FormGlyph } from './FormGlyph';
 import { LoginField } from './LoginField';
 
-const APP_ICON = require('../../../assets/images/icon.png');
+const APP_ICON = require('../../../assets/images/login-icon.png');
 
 type Mode = 'signIn' | 'signUp';
 
