@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AlertProvider } from '@/components/AlertProvider';
 import { GestureRoot } from '@/components/GestureRoot';
-import { prefetchForStart } from '@/components/routes/prefetchForStart';
+import { prefetchForStart, prefetchSignedIn } from '@/components/routes/prefetch';
 import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
 import { subscribeToAuthChanges } from '@/services/auth';
 import { subscribeToUserProfile } from '@/services/profiles';
@@ -54,6 +54,7 @@ export default function RootLayout() {
   // B: the profile check, restarted for every new user value.
   useEffect(() => {
     if (!user?.id || !isConfirmedUser(user)) return;
+    prefetchSignedIn();
     let active = true;
     const unsubscribe = subscribeToUserProfile(
       user.id,

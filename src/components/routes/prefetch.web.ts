@@ -31,3 +31,8 @@ export function prefetchForStart(signedOut: boolean): void {
       import('@/components/AlertModal').catch(() => {});
     });
 }
+
+/** A student has just signed in: the signed-in screens are fetched while the profile is read. */
+export function prefetchSignedIn(): void {
+  loadSignedInApp().catch(() => {});
+}

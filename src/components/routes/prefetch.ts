@@ -9,3 +9,6 @@ import * as Font from 'expo-font';
 export function prefetchForStart(_signedOut: boolean): void {
   Font.loadAsync(MaterialIcons.font).catch(() => {});
 }
+
+/** Nothing to fetch for a user who has just signed in, either. */
+export function prefetchSignedIn(): void {}
