@@ -9,7 +9,9 @@ const FAMILY = 'tovanel-form-glyphs';
 // the login form's first paint; the whole icon font is fetched after that paint.
 function addFont(): void {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  const bytes = Uint8Array.from(atob(FORM_GLYPH_FONT), (c) => c.charCodeAt(0));
+  const text = atob(FORM_GLYPH_FONT);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   const face = new FontFace(FAMILY, bytes);
   document.fonts.add(face);
   face.load().catch((error: unknown) => console.error('Form glyphs failed to load:', error));
