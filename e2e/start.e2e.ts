@@ -30,6 +30,45 @@ after(async () => {
 const CLIENT_CHUNK = /\/_expo\/static\/js\/web\/backendClient-[^/]*\.js$/;
 
 describe('the web start', () => {
+  it('shows the login form with its glyphs before the client, the icon font or the dialog is fetched, and fetches them after', () =>
+    journey(browser, 'login-first', async (page) => {
+      // The page's own clock: when the form came into the page, and when each file was asked for.
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('[data-testid="login-email"]')) return;
+          (window as unknown as { formShownAt: number }).formShownAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const later = [CLIENT_CHUNK, /\/MaterialIcons\.[^/]*\.ttf$/, /\/AlertModal-[^/]*\.js$/];
+      const askedFor = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((r) => ({ path: new URL(r.name).pathname, at: r.startTime })),
+        );
+
+      await openApp(page);
+      await page.getByTestId('login-email').waitFor();
+      const glyphs = await page.evaluate(() =>
+        [...document.fonts].filter((f) => f.family === 'tovanel-form-glyphs').map((f) => f.status),
+      );
+      assert.deepEqual(glyphs, ['loaded']);
+
+      const files = await eventually(
+        askedFor,
+        (all) => later.every((pattern) => all.some((r) => pattern.test(r.path))),
+        { what: 'the client, the icon font and the dialog to be fetched' },
+      );
+      const shownAt = await page.evaluate(
+        () => (window as unknown as { formShownAt: number }).formShownAt,
+      );
+      for (const pattern of later) {
+        const first = Math.min(...files.filter((r) => pattern.test(r.path)).map((r) => r.at));
+        assert.ok(first > shownAt, `${pattern} was asked for before the form was shown`);
+      }
+    }));
+
   it('signs in when "Sign In" is pressed before the client has arrived, the button busy meanwhile', () =>
     journey(browser, 'sign-in-before-client', async (page) => {
       const student = await studentWithProfile(freshEmail('quick'), 'Kiran Quick');
