@@ -232,6 +232,13 @@ export function deviceStore(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));
 }
 
+/** The key the page's backend client keeps its session under (one per project URL). */
+export async function storedSessionKey(page: Page): Promise<string> {
+  const key = Object.keys(await deviceStore(page)).find((k) => /^sb-.+-auth-token$/.test(k));
+  if (!key) throw new Error('no session stored in the page');
+  return key;
+}
+
 /** Whether the switch inside the element `testID` is on. */
 export function switchIsOn(page: Page, testID: string): Promise<boolean> {
   return page.getByTestId(testID).getByRole('switch').isChecked();

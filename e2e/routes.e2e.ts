@@ -53,10 +53,10 @@ describe('routes by address', () => {
       const student = await studentWithProfile(freshEmail('offline'), 'Omar Offline');
       await signedIn(page, student);
 
-      // The settings screen's own code, as the web build splits it off.
+      // The signed-in screens' code, as the web build splits it off.
       let blocked = true;
-      const settingsChunk = /\/_expo\/static\/js\/web\/SettingsScreen-[^/]*\.js$/;
-      await page.route(settingsChunk, (route) =>
+      const screensChunk = /\/_expo\/static\/js\/web\/signedInApp-[^/]*\.js$/;
+      await page.route(screensChunk, (route) =>
         blocked ? route.abort('internetdisconnected') : route.continue(),
       );
       await coldLoad(page, '/settings');

@@ -31,10 +31,10 @@ export function freePort(): Promise<number> {
  * (a new stand-in's port and key) would ship the old ones: each build gets a fresh
  * cache of its own, which also leaves the shared one alone.
  */
-export function exportWeb(out: string, env: Record<string, string>): void {
+export function exportWeb(out: string, env: Record<string, string>, args: string[] = []): void {
   const cache = mkdtempSync(path.join(os.tmpdir(), 'tovanel-metro-'));
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...args], {
       cwd: ROOT,
       stdio: process.env.E2E_VERBOSE ? 'inherit' : 'pipe',
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache, ...env },

@@ -17,6 +17,11 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },
 }));
 jest.mock('@/services/chats', () => ({ useUnreadCounts: jest.fn() }));
+// The bar as it is once the signed-in part of the app has been fetched.
+jest.mock('@/components/routes/signedInScreen', () => ({
+  signedInScreen: (pick: (app: object) => unknown) =>
+    pick({ TabShell: jest.requireActual('@/components/TabShell').TabShell }),
+}));
 jest.mock('@/state/authStore', () => ({
   useAuth: () => ({ user: { id: 'u1' }, loading: false }),
 }));

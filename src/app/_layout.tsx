@@ -1,8 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { User } from '@supabase/supabase-js';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useRouter, useSegments } from 'expo-router';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -10,19 +7,21 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertDialogHost } from '@/components/AlertDialogHost';
 import { AlertProvider } from '@/components/AlertProvider';
 import { GestureRoot } from '@/components/GestureRoot';
+import { prefetchForStart, prefetchSignedIn } from '@/components/routes/prefetch';
 import { isConfirmedUser, routingGuardTarget } from '@/lib/routingGuard';
 import { subscribeToAuthChanges } from '@/services/auth';
 import { subscribeToUserProfile } from '@/services/profiles';
-import { followSignedInAccount, queryClient } from '@/state/queryClient';
+import { startsSignedOut } from '@/services/startupSession';
+import { followSignedInAccount } from '@/state/signedInAccount';
 import { Colors } from '@/theme/Colors';
 import { NavThemeWrapper } from '@/theme/NavThemeWrapper';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 // Held from load until the first auth state (and a confirmed user's profile) is known.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-// The login screen's glyphs: fetched while the auth state is read, not after the
-// screen has drawn (which would draw each icon twice).
-Font.loadAsync(MaterialIcons.font).catch(() => {});
+// Known at once on the web: with no session stored there is no one to wait for.
+const SIGNED_OUT_START = startsSignedOut();
+prefetchForStart(SIGNED_OUT_START);
 
 export const unstable_settings = { anchor: '(tabs)' };
 
@@ -31,7 +30,7 @@ type ProfileAnswer = { user: User; hasProfile: boolean | null };
 
 export default function RootLayout() {
   const [user, setUser] = useState<User | null>(null);
-  const [loadingAuth, setLoadingAuth] = useState(true);
+  const [loadingAuth, setLoadingAuth] = useState(!SIGNED_OUT_START);
   const [answer, setAnswer] = useState<ProfileAnswer | null>(null);
   const segments = useSegments();
   const router = useRouter();
@@ -57,6 +56,7 @@ export default function RootLayout() {
   // B: the profile check, restarted for every new user value.
   useEffect(() => {
     if (!user?.id || !isConfirmedUser(user)) return;
+    prefetchSignedIn();
     let active = true;
     const unsubscribe = subscribeToUserProfile(
       user.id,
@@ -103,26 +103,24 @@ export default function RootLayout() {
 // or auth value) does not draw the whole app again.
 const AppTree = memo(function AppTree() {
   return (
-    <QueryClientProvider client={queryClient}>
-      <GestureRoot>
-        <ThemeProvider>
-          <AlertProvider>
-            <NavThemeWrapper>
-              <Stack screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="(auth)/login" options={{ animation: 'fade' }} />
-                <Stack.Screen name="(auth)/profile-setup" />
-                <Stack.Screen name="ride/[id]" options={{ presentation: 'modal' }} />
-                <Stack.Screen name="notifications" options={{ presentation: 'modal' }} />
-                <Stack.Screen name="ride/create/step2" />
-                <Stack.Screen name="ride/create/success" />
-              </Stack>
-              <AlertDialogHost />
-            </NavThemeWrapper>
-          </AlertProvider>
-        </ThemeProvider>
-      </GestureRoot>
-    </QueryClientProvider>
+    <GestureRoot>
+      <ThemeProvider>
+        <AlertProvider>
+          <NavThemeWrapper>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="(auth)/login" options={{ animation: 'fade' }} />
+              <Stack.Screen name="(auth)/profile-setup" />
+              <Stack.Screen name="ride/[id]" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="notifications" options={{ presentation: 'modal' }} />
+              <Stack.Screen name="ride/create/step2" />
+              <Stack.Screen name="ride/create/success" />
+            </Stack>
+            <AlertDialogHost />
+          </NavThemeWrapper>
+        </AlertProvider>
+      </ThemeProvider>
+    </GestureRoot>
   );
 });
 

@@ -4,7 +4,7 @@ import { ALLOWED_DOMAINS } from '@/config';
 
 import { isConnectionFailure } from './connection';
 import { fetchUserType } from './profiles';
-import { supabase } from './supabase';
+import { loadSupabase, supabase, whenSupabase } from './supabase';
 
 export { ALLOWED_DOMAINS };
 
@@ -34,6 +34,8 @@ export function validateUniversityEmail(email: string | null | undefined): boole
 
 /** Creates the account and signs out at once: the address is confirmed through the mailed link first. */
 export async function signUp(email: string, password: string): Promise<SignUpResult> {
+  // The web build's login form may be used before the client's code has arrived.
+  await loadSupabase();
   const { data, error } = await supabase.auth.signUp({ email, password });
   if (error) {
     console.error('SignUp Error Details:', error.message, error);
@@ -44,6 +46,7 @@ export async function signUp(email: string, password: string): Promise<SignUpRes
 }
 
 export async function signIn(email: string, password: string): Promise<SignInResult> {
+  await loadSupabase();
   const { data, error } = await supabase.auth.signInWithPassword({ email, password });
   if (error) {
     // The backend itself refuses unconfirmed addresses; give them the app's own words.
@@ -73,10 +76,12 @@ export async function logout(): Promise<void> {
 
 /** Calls back with the user of every auth event (or null); returns the unsubscriber. */
 export function subscribeToAuthChanges(callback: (user: User | null) => void): () => void {
-  const { data } = supabase.auth.onAuthStateChange((_event, session) => {
-    callback(session?.user ?? null);
+  return whenSupabase((client) => {
+    const { data } = client.auth.onAuthStateChange((_event, session) => {
+      callback(session?.user ?? null);
+    });
+    return () => data.subscription.unsubscribe();
   });
-  return () => data.subscription.unsubscribe();
 }
 
 /**
@@ -87,6 +92,7 @@ export function subscribeToAuthChanges(callback: (user: User | null) => void): (
  */
 export async function getCurrentUser(): Promise<User | null> {
   try {
+    await loadSupabase('idle');
     const { data, error } = await supabase.auth.getUser();
     if (!error) return data.user ?? null;
     if (!isConnectionFailure(error)) return null;

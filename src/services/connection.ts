@@ -1,4 +1,4 @@
-import { PostgrestError } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 
 /** What every alert says about a request that got no answer from the backend. */
 export const CONNECTION_FAILED_MESSAGE =
@@ -44,7 +44,11 @@ export const fetchReportingConnection: typeof fetch = async (input, init) => {
 export function isConnectionFailure(error: unknown): boolean {
   if (error instanceof ConnectionFailedError) return true;
   if (typeof error !== 'object' || error === null) return false;
-  const { name, status, message } = error as { name?: unknown; status?: unknown; message?: unknown };
+  const { name, status, message } = error as {
+    name?: unknown;
+    status?: unknown;
+    message?: unknown;
+  };
   if (name === 'AuthRetryableFetchError' && status === 0) return true;
   return typeof message === 'string' && message.startsWith(`${NAME}: `);
 }

@@ -1,20 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient } from '@supabase/supabase-js';
-
-import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/config';
-
-import { fetchReportingConnection } from './connection';
-import { realtimeTransport } from './realtimeTransport';
-import { createStorageAdapter } from './storageAdapter';
+import { createBackendClient, type BackendClient } from './backendClient';
 
 /** The app's one backend client. */
-export const supabase = createClient(SUPABASE_URL, SUPABASE_ANON_KEY || 'missing-anon-key', {
-  auth: {
-    storage: createStorageAdapter(AsyncStorage),
-    autoRefreshToken: true,
-    persistSession: true,
-    detectSessionInUrl: false,
-  },
-  global: { fetch: fetchReportingConnection },
-  realtime: { transport: realtimeTransport() },
-});
+export const supabase = createBackendClient();
+
+/** The client, once it is there; on the phone it always is (the web build fetches it). */
+export function loadSupabase(_when: 'now' | 'idle' = 'now'): Promise<BackendClient> {
+  return Promise.resolve(supabase);
+}
+
+/** Runs `start` with the client as soon as it is there; returns what undoes it. */
+export function whenSupabase(start: (client: BackendClient) => () => void): () => void {
+  return start(supabase);
+}

@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { onAccountLeaves } from './signedInAccount';
+
 /** The app's one query cache; every screen and service that caches uses it. */
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -7,17 +9,7 @@ export const queryClient = new QueryClient({
   },
 });
 
-let cachedFor: string | null = null;
-
-/**
- * Told the user of every auth event. The cached reads belong to the account that
- * made them: when it leaves (a sign-out, or another account signing in), every
- * one goes, so the next student in the same browser meets none of them.
- */
-export function followSignedInAccount(userId: string | null): void {
-  if (cachedFor !== null && userId !== cachedFor) {
-    void queryClient.cancelQueries();
-    queryClient.clear();
-  }
-  cachedFor = userId;
-}
+onAccountLeaves(() => {
+  void queryClient.cancelQueries();
+  queryClient.clear();
+});

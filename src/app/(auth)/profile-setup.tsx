@@ -1,7 +1,5 @@
-import { lazyScreen } from '@/components/routes/lazyScreen';
+import { signedInScreen } from '@/components/routes/signedInScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
 
-export default lazyScreen(() =>
-  import('@/components/auth/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
-);
+export default signedInScreen((app) => app.ProfileSetupScreen);

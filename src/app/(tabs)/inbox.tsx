@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/components/routes/lazyScreen';
+import { signedInScreen } from '@/components/routes/signedInScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
 
-export default lazyScreen(() => import('@/components/chat/InboxScreen').then((m) => m.InboxScreen));
+export default signedInScreen((app) => app.InboxScreen);

@@ -1,12 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/components/routes/lazyScreen';
+import { signedInScreen } from '@/components/routes/signedInScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
 
-const ChatScreen = lazyScreen(() =>
-  import('@/components/chat/ChatScreen').then((m) => m.ChatScreen),
-);
+const ChatScreen = signedInScreen((app) => app.ChatScreen);
 
 export default function ChatRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,12 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/components/routes/lazyScreen';
+import { signedInScreen } from '@/components/routes/signedInScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
 
-const RideDetailsModal = lazyScreen(() =>
-  import('@/components/ride/RideDetailsModal').then((m) => m.RideDetailsModal),
-);
+const RideDetailsModal = signedInScreen((app) => app.RideDetailsModal);
 
 const first = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? '';

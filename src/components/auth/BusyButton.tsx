@@ -1,14 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
+import { FormGlyph } from './FormGlyph';
+import type { FormGlyphName } from './formGlyphFont';
+
 type Props = {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: FormGlyphName;
   busy: boolean;
   onPress: () => void;
   /** Size and corners, which differ between the forms. */
@@ -51,7 +52,7 @@ export function BusyButton({
         <ActivityIndicator color="#FFFFFF" testID={spinnerTestID} />
       ) : (
         <>
-          <MaterialIcons name={icon} size={20} color={colors.onPrimary} />
+          <FormGlyph name={icon} size={20} color={colors.onPrimary} />
           <ThemedText style={[styles.label, { color: colors.onPrimary }]}>{label}</ThemedText>
         </>
       )}

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -8,9 +8,12 @@ import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
+import { FormGlyph } from './FormGlyph';
+import type { FormGlyphName } from './formGlyphFont';
+
 type Props = TextInputProps & {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: FormGlyphName;
   /** Drawn at the end of the input, inside its frame (the password's eye button). */
   trailing?: ReactNode;
 };
@@ -19,11 +22,11 @@ type Props = TextInputProps & {
 export function LoginField({ label, icon, trailing, style, ...input }: Props) {
   const { theme } = useThemeContext();
   const colors = Colors[theme];
-  const styles = getStyles(theme, colors);
+  const styles = useMemo(() => getStyles(theme, colors), [theme, colors]);
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
-        <MaterialIcons name={icon} size={16} color={colors.mutedText} />
+        <FormGlyph name={icon} size={16} color={colors.mutedText} />
         <ThemedText style={styles.label}>{label}</ThemedText>
       </View>
       <View style={styles.frame}>

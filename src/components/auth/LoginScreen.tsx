@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,9 +16,10 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { BusyButton } from './BusyButton';
+import { FormGlyph } from './FormGlyph';
 import { LoginField } from './LoginField';
 
-const APP_ICON = require('../../../assets/images/icon.png');
+const APP_ICON = require('../../../assets/images/login-icon.png');
 
 type Mode = 'signIn' | 'signUp';
 
@@ -47,7 +47,8 @@ const MODE_TEXT = {
 export function LoginScreen() {
   const { theme } = useThemeContext();
   const colors = Colors[theme];
-  const styles = getStyles(theme, colors);
+  // Built once per theme, not at every key typed.
+  const styles = useMemo(() => getStyles(theme, colors), [theme, colors]);
   const insets = useSafeAreaInsets();
   const { showAlert } = useAlert();
 
@@ -118,7 +119,7 @@ export function LoginScreen() {
             <ThemedText style={styles.appName}>Tovanel</ThemedText>
             <ThemedText style={styles.tagline}>Hyperlocal ridesharing for students</ThemedText>
             <View style={styles.badge}>
-              <MaterialIcons name="verified" size={14} color={colors.primaryText} />
+              <FormGlyph name="verified" size={14} color={colors.primaryText} />
               <ThemedText style={styles.badgeText}>Brenmoor Exclusive</ThemedText>
             </View>
           </View>
@@ -156,7 +157,7 @@ export function LoginScreen() {
                   accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
                   testID="login-reveal"
                 >
-                  <MaterialIcons
+                  <FormGlyph
                     name={revealed ? 'visibility' : 'visibility-off'}
                     size={20}
                     color={colors.mutedText}
@@ -196,7 +197,7 @@ export function LoginScreen() {
 
           <View style={styles.footer}>
             <View style={styles.footerRow}>
-              <MaterialIcons name="security" size={14} color={colors.mutedText} />
+              <FormGlyph name="security" size={14} color={colors.mutedText} />
               <ThemedText style={styles.footerText}>
                 End-to-end encrypted · University verified
               </ThemedText>

@@ -1,8 +1,6 @@
-import { lazyScreen } from '@/components/routes/lazyScreen';
+import { signedInScreen } from '@/components/routes/signedInScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
 
 // The same first step as the Publish tab, for a link that opens it directly.
-export default lazyScreen(() =>
-  import('@/components/publish/HostScreen').then((m) => m.HostScreen),
-);
+export default signedInScreen((app) => app.HostScreen);

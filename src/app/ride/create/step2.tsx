@@ -1,7 +1,5 @@
-import { lazyScreen } from '@/components/routes/lazyScreen';
+import { signedInScreen } from '@/components/routes/signedInScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/routes/RouteErrorBoundary';
 
-export default lazyScreen(() =>
-  import('@/components/publish/PostRideStep2').then((m) => m.PostRideStep2),
-);
+export default signedInScreen((app) => app.PostRideStep2);
