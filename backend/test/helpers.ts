@@ -112,8 +112,12 @@ export function makeClient(url: string, key: string): SupabaseClient {
   });
 }
 
-/** Waits until `check` holds, polling; fails after `ms`. */
-export async function eventually<T>(check: () => T | Promise<T>, ms = 5000): Promise<T> {
+/**
+ * Waits until `check` holds, polling; fails after `ms`. Generous: a realtime
+ * change can take seconds to arrive on a loaded machine, and only a failing
+ * test waits the whole time.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, ms = 15000): Promise<T> {
   const end = Date.now() + ms;
   let last: unknown;
   for (;;) {
