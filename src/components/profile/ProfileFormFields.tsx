@@ -125,11 +125,15 @@ export function ProfileFormFields<G extends FieldGroup>({
       <Fragment key={group.fields.join()}>
         {renderGroup(
           group,
-          shown.map((field, i) => (
-            <View key={field} style={i > 0 && styles.next}>
-              {control(field)}
-            </View>
-          )),
+          shown.map((field, i) =>
+            i === 0 ? (
+              <Fragment key={field}>{control(field)}</Fragment>
+            ) : (
+              <View key={field} style={styles.next}>
+                {control(field)}
+              </View>
+            ),
+          ),
         )}
       </Fragment>
     );
