@@ -65,6 +65,11 @@ export const EMPTY_PROFILE_FORM: ProfileForm = {
   livingStatus: '',
 };
 
+/** A new degree may not offer the year chosen before; a tap on the chosen degree keeps it. */
+export function withChangedDegree(form: ProfileForm, degree: string): ProfileForm {
+  return form.degree === degree ? form : { ...form, degree, year: '' };
+}
+
 export type FormRefusal = { title: string; message: string; type: 'warning' };
 
 /** The first check the form fails on save, or null when it may be saved. */

@@ -1,55 +1,59 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import { ProfileFormFields, type FieldGroup } from '@/components/profile/ProfileFormFields';
+import { useProfilePhoto, type PickedPhoto } from '@/components/profile/useProfilePhoto';
 import { TOVANEL_SUITE_VERSION } from '@/constants';
 import { errorMessage } from '@/lib/errorMessage';
 import {
-  DEGREE_OPTIONS,
-  DEPARTMENT_OPTIONS,
   EMPTY_PROFILE_FORM,
-  GENDER_OPTIONS,
-  LIVING_STATUS_OPTIONS,
-  PHONE_LENGTH,
   cleanName,
   cleanPhone,
-  filterNameInput,
-  filterPhoneInput,
   profileFormRefusal,
   profileProgress,
-  yearsForDegree,
+  withChangedDegree,
 } from '@/lib/profileForm';
 import type { ProfileForm } from '@/lib/profileForm';
 import { createUserProfile, uploadProfilePicture, type UserProfile } from '@/services/profiles';
 import { useAuth } from '@/state/authStore';
 import { useRememberSavedProfile } from '@/state/savedProfile';
 import { Colors } from '@/theme/Colors';
-import type { Palette, ThemeName } from '@/theme/Colors';
+import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { AvatarPicker } from './AvatarPicker';
 import { BusyButton } from './BusyButton';
-import { ChoiceChips } from './ChoiceChips';
-import { SetupCard } from './SetupCard';
+import { SetupCard, type SetupCardIcon } from './SetupCard';
 import { SetupProgress } from './SetupProgress';
 
-type PickedPhoto = { uri: string; base64: string | null };
+type SetupCardGroup = FieldGroup & { title: string; icon: SetupCardIcon; hint?: string };
+
+/** The form's cards, in the order the screen shows them. */
+const SETUP_CARDS: readonly SetupCardGroup[] = [
+  { title: 'Full Name', icon: 'person', fields: ['name'] },
+  { title: 'Department', icon: 'school', fields: ['department'] },
+  { title: 'Degree & Year', icon: 'menu-book', fields: ['degree', 'year'] },
+  { title: 'Living Status', icon: 'home', fields: ['livingStatus'] },
+  { title: 'Gender', icon: 'wc', fields: ['gender'] },
+  { title: 'Contact Number', icon: 'phone', hint: 'Personal mobile number', fields: ['contact'] },
+];
 
 export function ProfileSetupScreen() {
   const { theme } = useThemeContext();
   const colors = Colors[theme];
-  const styles = getStyles(theme, colors);
+  const styles = getStyles(colors);
   const insets = useSafeAreaInsets();
   const { showAlert } = useAlert();
   const { user } = useAuth();
   const router = useRouter();
   const rememberSavedProfile = useRememberSavedProfile();
+  const pickPhoto = useProfilePhoto('Gallery access is needed to set your photo.');
 
   const [form, setForm] = useState<ProfileForm>(EMPTY_PROFILE_FORM);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
@@ -57,30 +61,9 @@ export function ProfileSetupScreen() {
   // Two taps within one frame both see busy false; the ref stops the second.
   const saving = useRef(false);
 
-  const update = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
-  // A new degree may not offer the year chosen before.
-  const chooseDegree = (degree: string) =>
-    setForm((f) => (f.degree === degree ? f : { ...f, degree, year: '' }));
-
   const handlePickAvatar = async () => {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) {
-      showAlert({
-        title: 'Permission Required',
-        message: 'Gallery access is needed to set your photo.',
-        type: 'info',
-      });
-      return;
-    }
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.8,
-      base64: true,
-    });
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (asset) setPhoto({ uri: asset.uri, base64: asset.base64 ?? null });
+    const picked = await pickPhoto();
+    if (picked) setPhoto(picked);
   };
 
   const handleSaveProfile = async () => {
@@ -129,8 +112,6 @@ export function ProfileSetupScreen() {
     }
   };
 
-  const years = yearsForDegree(form.degree);
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
@@ -153,78 +134,20 @@ export function ProfileSetupScreen() {
 
         <SetupProgress steps={profileProgress(form)} />
 
-        <SetupCard title="Full Name" icon="person">
-          <TextInput
-            style={styles.input}
-            value={form.name}
-            onChangeText={(text) => update({ name: filterNameInput(text) })}
-            placeholder="e.g., Asha Verma"
-            placeholderTextColor={colors.mutedText}
-            autoCapitalize="words"
-            autoCorrect={false}
-            testID="setup-name"
-          />
-        </SetupCard>
-
-        <SetupCard title="Department" icon="school">
-          <ChoiceChips
-            options={DEPARTMENT_OPTIONS}
-            selected={form.department}
-            onSelect={(department) => update({ department })}
-            testIDPrefix="setup-department"
-          />
-        </SetupCard>
-
-        <SetupCard title="Degree & Year" icon="menu-book">
-          <ChoiceChips
-            options={DEGREE_OPTIONS}
-            selected={form.degree}
-            onSelect={chooseDegree}
-            testIDPrefix="setup-degree"
-          />
-          {years.length > 0 ? (
-            <View style={styles.yearRow}>
-              <ChoiceChips
-                options={years}
-                selected={form.year}
-                onSelect={(year) => update({ year })}
-                testIDPrefix="setup-year"
-                label={(year) => `Year ${year}`}
-              />
-            </View>
-          ) : null}
-        </SetupCard>
-
-        <SetupCard title="Living Status" icon="home">
-          <ChoiceChips
-            options={LIVING_STATUS_OPTIONS}
-            selected={form.livingStatus}
-            onSelect={(livingStatus) => update({ livingStatus })}
-            testIDPrefix="setup-living"
-          />
-        </SetupCard>
-
-        <SetupCard title="Gender" icon="wc">
-          <ChoiceChips
-            options={GENDER_OPTIONS}
-            selected={form.gender}
-            onSelect={(gender) => update({ gender })}
-            testIDPrefix="setup-gender"
-          />
-        </SetupCard>
-
-        <SetupCard title="Contact Number" icon="phone" hint="Personal mobile number">
-          <TextInput
-            style={styles.input}
-            value={form.contact}
-            onChangeText={(text) => update({ contact: filterPhoneInput(text) })}
-            placeholder="e.g., 9876543210"
-            placeholderTextColor={colors.mutedText}
-            keyboardType="number-pad"
-            maxLength={PHONE_LENGTH}
-            testID="setup-phone"
-          />
-        </SetupCard>
+        <ProfileFormFields
+          form={form}
+          onChange={setForm}
+          chooseDegree={withChangedDegree}
+          groups={SETUP_CARDS}
+          renderGroup={(card, fields) => (
+            <SetupCard title={card.title} icon={card.icon} hint={card.hint}>
+              {fields}
+            </SetupCard>
+          )}
+          placeholders={{ name: 'e.g., Asha Verma', contact: 'e.g., 9876543210' }}
+          drawnOn="surface"
+          testIDPrefix="setup"
+        />
 
         <BusyButton
           label="Complete Setup"
@@ -242,7 +165,7 @@ export function ProfileSetupScreen() {
   );
 }
 
-function getStyles(theme: ThemeName, colors: Palette) {
+function getStyles(colors: Palette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: { paddingHorizontal: 20, paddingTop: 24 },
@@ -264,17 +187,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
       marginTop: 4,
       textAlign: 'center',
     },
-    input: {
-      height: 48,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      paddingHorizontal: 14,
-      fontSize: 15,
-      color: colors.text,
-      backgroundColor: theme === 'dark' ? colors.surfaceSecondary : colors.background,
-    },
-    yearRow: { marginTop: 12 },
     version: {
       marginTop: 24,
       textAlign: 'center',

@@ -7,9 +7,11 @@ import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
+export type SetupCardIcon = ComponentProps<typeof MaterialIcons>['name'];
+
 type Props = {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: SetupCardIcon;
   hint?: string;
   children: ReactNode;
 };

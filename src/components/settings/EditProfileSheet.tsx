@@ -1,57 +1,42 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BusyButton } from '@/components/auth/BusyButton';
-import { ChoiceChips } from '@/components/auth/ChoiceChips';
-import {
-  DEGREE_OPTIONS,
-  DEPARTMENT_OPTIONS,
-  GENDER_OPTIONS,
-  LIVING_STATUS_OPTIONS,
-  PHONE_LENGTH,
-  filterNameInput,
-  filterPhoneInput,
-  yearsForDegree,
-  type ProfileForm,
-} from '@/lib/profileForm';
-import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
+import { ProfileFormFields, type FieldGroup } from '@/components/profile/ProfileFormFields';
+import { withDegree } from '@/lib/profileEdit';
+import type { ProfileForm } from '@/lib/profileForm';
+import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { SheetHeader } from './SheetHeader';
 import { SlideUpSheet } from './SlideUpSheet';
 
+type LabelledField = FieldGroup & { label: string };
+
+/** One label a field, in the sheet's order: gender before living status. */
+const EDIT_FIELDS: readonly LabelledField[] = [
+  { label: 'FULL NAME', fields: ['name'] },
+  { label: 'DEPARTMENT', fields: ['department'] },
+  { label: 'DEGREE', fields: ['degree'] },
+  { label: 'YEAR', fields: ['year'] },
+  { label: 'GENDER', fields: ['gender'] },
+  { label: 'LIVING STATUS', fields: ['livingStatus'] },
+  { label: 'CONTACT NUMBER', fields: ['contact'] },
+];
+
 type Props = {
   visible: boolean;
   onClose: () => void;
   form: ProfileForm;
-  update: (changes: Partial<ProfileForm>) => void;
-  chooseDegree: (degree: string) => void;
+  onChange: (change: (form: ProfileForm) => ProfileForm) => void;
   saving: boolean;
   onSave: () => void;
 };
 
 /** "Edit Profile": the seven fields of the profile; only its close icon and Back close it. */
-export function EditProfileSheet({
-  visible,
-  onClose,
-  form,
-  update,
-  chooseDegree,
-  saving,
-  onSave,
-}: Props) {
+export function EditProfileSheet({ visible, onClose, form, onChange, saving, onSave }: Props) {
   const { theme } = useThemeContext();
-  const colors = Colors[theme];
-  const styles = getStyles(theme, colors);
-  const years = yearsForDegree(form.degree);
-
-  const field = (label: string, control: ReactNode) => (
-    <View style={styles.field}>
-      <ThemedText style={styles.label}>{label}</ThemedText>
-      {control}
-    </View>
-  );
+  const styles = getStyles(Colors[theme]);
 
   return (
     <SlideUpSheet
@@ -67,80 +52,21 @@ export function EditProfileSheet({
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        {field(
-          'FULL NAME',
-          <TextInput
-            style={styles.input}
-            value={form.name}
-            onChangeText={(text) => update({ name: filterNameInput(text) })}
-            placeholder="Your full name"
-            placeholderTextColor={colors.mutedText}
-            autoCapitalize="words"
-            autoCorrect={false}
-            testID="edit-name"
-          />,
-        )}
-        {field(
-          'DEPARTMENT',
-          <ChoiceChips
-            options={DEPARTMENT_OPTIONS}
-            selected={form.department}
-            onSelect={(department) => update({ department })}
-            testIDPrefix="edit-department"
-          />,
-        )}
-        {field(
-          'DEGREE',
-          <ChoiceChips
-            options={DEGREE_OPTIONS}
-            selected={form.degree}
-            onSelect={chooseDegree}
-            testIDPrefix="edit-degree"
-          />,
-        )}
-        {years.length > 0
-          ? field(
-              'YEAR',
-              <ChoiceChips
-                options={years}
-                selected={form.year}
-                onSelect={(year) => update({ year })}
-                testIDPrefix="edit-year"
-                label={(year) => `Year ${year}`}
-              />,
-            )
-          : null}
-        {field(
-          'GENDER',
-          <ChoiceChips
-            options={GENDER_OPTIONS}
-            selected={form.gender}
-            onSelect={(gender) => update({ gender })}
-            testIDPrefix="edit-gender"
-          />,
-        )}
-        {field(
-          'LIVING STATUS',
-          <ChoiceChips
-            options={LIVING_STATUS_OPTIONS}
-            selected={form.livingStatus}
-            onSelect={(livingStatus) => update({ livingStatus })}
-            testIDPrefix="edit-living"
-          />,
-        )}
-        {field(
-          'CONTACT NUMBER',
-          <TextInput
-            style={styles.input}
-            value={form.contact}
-            onChangeText={(text) => update({ contact: filterPhoneInput(text) })}
-            placeholder="10-digit mobile number"
-            placeholderTextColor={colors.mutedText}
-            keyboardType="number-pad"
-            maxLength={PHONE_LENGTH}
-            testID="edit-phone"
-          />,
-        )}
+        <ProfileFormFields
+          form={form}
+          onChange={onChange}
+          chooseDegree={withDegree}
+          groups={EDIT_FIELDS}
+          renderGroup={(field, control) => (
+            <View style={styles.field}>
+              <ThemedText style={styles.label}>{field.label}</ThemedText>
+              {control}
+            </View>
+          )}
+          placeholders={{ name: 'Your full name', contact: '10-digit mobile number' }}
+          drawnOn="background"
+          testIDPrefix="edit"
+        />
         <BusyButton
           label="Save Changes"
           icon="check"
@@ -155,7 +81,7 @@ export function EditProfileSheet({
   );
 }
 
-function getStyles(theme: ThemeName, colors: Palette) {
+function getStyles(colors: Palette) {
   return StyleSheet.create({
     form: { marginTop: 8 },
     field: { marginTop: 16 },
@@ -166,16 +92,6 @@ function getStyles(theme: ThemeName, colors: Palette) {
       letterSpacing: 1,
       color: colors.mutedText,
       marginBottom: 8,
-    },
-    input: {
-      height: 48,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      paddingHorizontal: 14,
-      fontSize: 15,
-      color: colors.text,
-      backgroundColor: theme === 'dark' ? colors.surfaceSecondary : colors.surface,
     },
   });
 }

@@ -18,8 +18,8 @@ import { SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 import { SettingsUserCard } from './SettingsUserCard';
 import { useNotifPrefs } from './useNotifPrefs';
+import { usePhotoChange } from './usePhotoChange';
 import { useProfileEditor } from './useProfileEditor';
-import { useProfilePhoto } from './useProfilePhoto';
 import { useSettingsActions } from './useSettingsActions';
 
 const DANGER_RED = '#FF6B6B';
@@ -36,7 +36,7 @@ export function SettingsScreen() {
 
   const { profile, failed, retry } = useOwnProfile(userId);
   const editor = useProfileEditor(userId, profile);
-  const { uploading, handleChangePhoto } = useProfilePhoto(userId);
+  const { uploading, handleChangePhoto } = usePhotoChange(userId);
   const { prefs, saveNotifPref, resetPrefs } = useNotifPrefs();
   const { handleRateApp, handleShareApp, handleClearData, handleDeleteAccount } =
     useSettingsActions({ userId, email: profile?.email, resetPrefs });
@@ -163,8 +163,7 @@ export function SettingsScreen() {
         visible={editor.visible}
         onClose={editor.close}
         form={editor.form}
-        update={editor.update}
-        chooseDegree={editor.chooseDegree}
+        onChange={editor.setForm}
         saving={editor.saving}
         onSave={editor.handleSaveProfile}
       />

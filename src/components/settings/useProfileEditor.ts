@@ -2,12 +2,7 @@ import { useRef, useState } from 'react';
 
 import { useAlert } from '@/components/AlertProvider';
 import { errorMessage } from '@/lib/errorMessage';
-import {
-  editFormFromProfile,
-  profileEditChanges,
-  profileEditRefusal,
-  withDegree,
-} from '@/lib/profileEdit';
+import { editFormFromProfile, profileEditChanges, profileEditRefusal } from '@/lib/profileEdit';
 import { EMPTY_PROFILE_FORM, type ProfileForm } from '@/lib/profileForm';
 import { updateUserProfile, type UserProfile } from '@/services/profiles';
 import { useRememberSavedProfile } from '@/state/savedProfile';
@@ -20,9 +15,6 @@ export function useProfileEditor(userId: string | undefined, profile: UserProfil
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const rememberSavedProfile = useRememberSavedProfile();
-
-  const update = (changes: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...changes }));
-  const chooseDegree = (degree: string) => setForm((f) => withDegree(f, degree));
 
   const openEditModal = () => {
     if (!profile) return;
@@ -56,8 +48,7 @@ export function useProfileEditor(userId: string | undefined, profile: UserProfil
     visible,
     close: () => setVisible(false),
     form,
-    update,
-    chooseDegree,
+    setForm,
     saving,
     openEditModal,
     handleSaveProfile,
