@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { TOVANEL_SUITE_VERSION } from '@/constants';
 import { errorMessage } from '@/lib/errorMessage';
 import {
@@ -34,7 +35,6 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { AvatarPicker } from './AvatarPicker';
-import { BusyButton } from './BusyButton';
 import { ChoiceChips } from './ChoiceChips';
 import { SetupCard } from './SetupCard';
 import { SetupProgress } from './SetupProgress';
@@ -226,7 +226,7 @@ export function ProfileSetupScreen() {
           />
         </SetupCard>
 
-        <BusyButton
+        <PrimaryButton
           label="Complete Setup"
           icon="check-circle"
           busy={busy}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { BusyButton } from '@/components/auth/BusyButton';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { ChoiceChips } from '@/components/auth/ChoiceChips';
 import {
   DEGREE_OPTIONS,
@@ -141,7 +141,7 @@ export function EditProfileSheet({
             testID="edit-phone"
           />,
         )}
-        <BusyButton
+        <PrimaryButton
           label="Save Changes"
           icon="check"
           busy={saving}
