@@ -4,6 +4,7 @@ import { Fragment, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { SUPPORT_EMAIL } from '@/config';
 import { Colors } from '@/theme/Colors';
 import type { ThemeName } from '@/theme/Colors';
@@ -12,7 +13,6 @@ import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { FooterLabel } from './FooterLabel';
 import { COMMUNITY_GUIDELINES, HELP_FAQS, SAFETY_TIPS } from './helpContent';
-import { ScreenHeader } from './ScreenHeader';
 import { SectionHeading } from './SectionHeading';
 
 // The contact button is filled with the primary in both themes; glyphs take the theme's tint.

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
 import { useOwnProfile } from '@/components/account/useOwnProfile';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/config';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
@@ -13,7 +14,6 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { FooterLabel } from './FooterLabel';
-import { ScreenHeader } from './ScreenHeader';
 import { SectionHeading } from './SectionHeading';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileLoadError } from '@/components/account/ProfileLoadError';
 import { useOwnProfile } from '@/components/account/useOwnProfile';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette } from '@/theme/Colors';
 import { useThemeContext } from '@/theme/ThemeProvider';
@@ -13,7 +14,6 @@ import { AboutSheet } from './AboutSheet';
 import { EditProfileSheet } from './EditProfileSheet';
 import { FooterLabel } from './FooterLabel';
 import { NotificationSwitches } from './NotificationSwitches';
-import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSection } from './SettingsSection';
 import { SettingsUserCard } from './SettingsUserCard';
