@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOwnProfile } from '@/components/account/useOwnProfile';
 import { useOwnRatings } from '@/components/account/useOwnRatings';
+import { SectionHeading } from '@/components/rows/SectionHeading';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { ownName } from '@/lib/accountSummary';
 import { detailsRatingText, joinDateText, personalDetailRows } from '@/lib/accountDetails';
@@ -15,7 +16,6 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { DetailRow } from './DetailRow';
-import { SectionHeading } from './SectionHeading';
 
 /** Account Details: a read-only page of the student's own details. */
 export function AccountScreen() {
