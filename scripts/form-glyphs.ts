@@ -1,5 +1,5 @@
-// Writes src/components/auth/formGlyphFont.ts: the MaterialIcons glyphs that the
-// login form and its button draw, as a font of their own small enough to ship in the
+// Writes src/components/formGlyphFont.ts: the MaterialIcons glyphs that the login
+// form and the primary button draw, as a font of their own small enough to ship in the
 // web build's first script, so they are drawn with the first paint while the whole
 // icon font (350 KB) loads later. Run it again after changing GLYPH_NAMES or the
 // icon package: npx tsx scripts/form-glyphs.ts
@@ -11,9 +11,9 @@ const VENDOR = path.join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
 );
-const OUT = path.join(ROOT, 'src/components/auth/formGlyphFont.ts');
+const OUT = path.join(ROOT, 'src/components/formGlyphFont.ts');
 
-/** Every glyph the login screen shows, and the other icons of the button it shares. */
+/** Every glyph the login screen shows, and the other icons of the primary button it shares. */
 export const GLYPH_NAMES = [
   'verified',
   'email',
@@ -25,6 +25,7 @@ export const GLYPH_NAMES = [
   'security',
   'check-circle',
   'check',
+  'arrow-forward',
 ] as const;
 
 type Tables = Map<string, Buffer>;

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 
-import { SettingsRow } from '@/components/settings/SettingsRow';
-import { SettingsSection } from '@/components/settings/SettingsSection';
+import { DestructiveRow } from '@/components/rows/DestructiveRow';
+import { SettingsRow } from '@/components/rows/SettingsRow';
+import { SettingsSection } from '@/components/rows/SettingsSection';
 
 type Props = { loggingOut: boolean; onLogout: () => void };
 
@@ -31,20 +32,16 @@ export function AccountRows({ loggingOut, onLogout }: Props) {
   );
 }
 
-/** In the destructive look; disabled while signing out. */
+/** Disabled while signing out. */
 export function LogoutRow({ loggingOut, onLogout }: Props) {
   return (
-    <SettingsSection destructive>
-      <SettingsRow
-        icon="logout"
-        title={loggingOut ? 'Logging out...' : 'Log Out'}
-        subtitle="Sign out of your device"
-        trailing={null}
-        destructive
-        disabled={loggingOut}
-        onPress={onLogout}
-        testID="profile-logout"
-      />
-    </SettingsSection>
+    <DestructiveRow
+      icon="logout"
+      title={loggingOut ? 'Logging out...' : 'Log Out'}
+      subtitle="Sign out of your device"
+      disabled={loggingOut}
+      onPress={onLogout}
+      testID="profile-logout"
+    />
   );
 }

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FooterLabel } from '@/components/settings/FooterLabel';
-import { ScreenHeader } from '@/components/settings/ScreenHeader';
-import { SettingsRow } from '@/components/settings/SettingsRow';
-import { SettingsSection } from '@/components/settings/SettingsSection';
-import { SettingsSwitch } from '@/components/settings/SettingsSwitch';
+import { FooterLabel } from '@/components/FooterLabel';
+import { SettingsRow } from '@/components/rows/SettingsRow';
+import { SettingsSection } from '@/components/rows/SettingsSection';
+import { SettingsSwitch } from '@/components/rows/SettingsSwitch';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { TOVANEL_SUITE_VERSION } from '@/constants';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SectionHeading } from '@/components/settings/SectionHeading';
-
+import { SectionHeading } from '@/components/rows/SectionHeading';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';

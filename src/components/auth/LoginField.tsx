@@ -3,13 +3,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { FormGlyph } from '@/components/FormGlyph';
+import type { FormGlyphName } from '@/components/formGlyphFont';
 import { Colors } from '@/theme/Colors';
 import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
-
-import { FormGlyph } from './FormGlyph';
-import type { FormGlyphName } from './formGlyphFont';
 
 type Props = TextInputProps & {
   label: string;

@@ -4,6 +4,8 @@ import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import { FormGlyph } from '@/components/FormGlyph';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { ALLOWED_DOMAINS } from '@/config';
 import { TOVANEL_SUITE_VERSION } from '@/constants';
 import { errorMessage } from '@/lib/errorMessage';
@@ -15,8 +17,6 @@ import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
-import { BusyButton } from './BusyButton';
-import { FormGlyph } from './FormGlyph';
 import { LoginField } from './LoginField';
 
 const APP_ICON = require('../../../assets/images/login-icon.png');
@@ -166,12 +166,11 @@ export function LoginScreen() {
               }
             />
 
-            <BusyButton
+            <PrimaryButton
               label={text.submit}
               icon={text.icon}
               busy={busy}
               onPress={handleAuth}
-              shape={{ height: 52, borderRadius: 14 }}
               shrinkOnPress
               testID="login-submit"
               spinnerTestID="login-spinner"

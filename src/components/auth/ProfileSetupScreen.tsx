@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { ProfileFormFields, type FieldGroup } from '@/components/profile/ProfileFormFields';
 import { useProfilePhoto, type PickedPhoto } from '@/components/profile/useProfilePhoto';
 import { TOVANEL_SUITE_VERSION } from '@/constants';
@@ -28,7 +29,6 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { AvatarPicker } from './AvatarPicker';
-import { BusyButton } from './BusyButton';
 import { SetupCard, type SetupCardIcon } from './SetupCard';
 import { SetupProgress } from './SetupProgress';
 
@@ -149,7 +149,7 @@ export function ProfileSetupScreen() {
           testIDPrefix="setup"
         />
 
-        <BusyButton
+        <PrimaryButton
           label="Complete Setup"
           icon="check-circle"
           busy={busy}

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import {
   combineDeparture,
   DEFAULT_DEPARTURE_LEAD_MS,
@@ -27,7 +28,6 @@ import type { PickerEvent } from './pickerTypes';
 import { StepHeader } from './StepHeader';
 import { useCurrentLocation, type FoundLocation } from './useCurrentLocation';
 import { usePlaceSearch } from './usePlaceSearch';
-import { WideButton } from './WideButton';
 
 type Point = { lat?: number; lng?: number };
 
@@ -206,7 +206,8 @@ export function HostScreen() {
         </View>
 
         <View style={styles.next}>
-          <WideButton
+          <PrimaryButton
+            look="bar"
             label="NEXT STEP"
             icon="arrow-forward"
             onPress={handleNext}

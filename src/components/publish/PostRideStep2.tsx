@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
 import { DotGrid } from '@/components/DotGrid';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import {
   countsAsFemale,
   INVALID_FARE,
@@ -25,7 +26,6 @@ import { RouteSummaryCard } from './RouteSummaryCard';
 import { SeatPicker, type SeatCount } from './SeatPicker';
 import { StepHeader } from './StepHeader';
 import { useHostProfile } from './useHostProfile';
-import { WideButton } from './WideButton';
 
 const NOT_LOGGED_IN = {
   title: 'Not logged in',
@@ -194,7 +194,8 @@ export function PostRideStep2() {
       </ScrollView>
 
       <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]} testID="step2-bar">
-        <WideButton
+        <PrimaryButton
+          look="bar"
           label="PUBLISH RIDE"
           icon="check-circle"
           onPress={handlePublish}

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { useShare } from '@/components/share/useShare';
 import { APP_WEB_URL } from '@/config';
 import { errorMessage } from '@/lib/errorMessage';
@@ -18,7 +19,6 @@ import { useThemeContext } from '@/theme/ThemeProvider';
 import { RoutePreviewCard } from './RoutePreviewCard';
 import { SuccessSummaryCard } from './SuccessSummaryCard';
 import { useRouteLine } from './useRouteLine';
-import { WideButton } from './WideButton';
 
 const BAR_HEIGHT = 130;
 
@@ -123,7 +123,8 @@ export function RideSuccessScreen() {
       </ScrollView>
 
       <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="success-bar">
-        <WideButton
+        <PrimaryButton
+          look="bar"
           label="VIEW RIDE DETAILS"
           icon="arrow-forward"
           onPress={() => router.replace({ pathname: '/ride/[id]', params: { id } })}

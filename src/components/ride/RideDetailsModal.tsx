@@ -1,8 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserProfileModal } from '@/components/profile/UserProfileModal';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { formatSmartDate } from '@/lib/formatSmartDate';
 import { canResolveRequests, contentState, footerState } from '@/lib/rideDetailsState';
 import {
@@ -20,7 +22,6 @@ import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { RideContent, type RideTexts } from './RideContent';
 import { RideDetailsFooter } from './RideDetailsFooter';
-import { RideDetailsHeader } from './RideDetailsHeader';
 import { RideNotice } from './RideNotice';
 import { RideSkeleton } from './RideSkeleton';
 import { useGoBack } from './useGoBack';
@@ -75,10 +76,21 @@ export function RideDetailsModal({ id, status }: Props) {
   }, [ride, viewerId, own, hostRating]);
 
   const shown = contentState({ loading, errorText, ride });
+  const shareButton = (
+    <Pressable
+      onPress={actions.handleShare}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Share ride"
+      testID="ride-share"
+    >
+      <Ionicons name="share-outline" size={22} color={colors.text} />
+    </Pressable>
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: colors.background }]}>
-      <RideDetailsHeader onBack={goBack} onShare={actions.handleShare} />
+      <ScreenHeader title="Ride Details" right={shareButton} onBack={goBack} testID="ride-back" />
       <ScrollView
         contentContainerStyle={[
           styles.content,

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SectionHeading } from '@/components/rows/SectionHeading';
+import { SettingsRow } from '@/components/rows/SettingsRow';
+import { SettingsSection } from '@/components/rows/SettingsSection';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/config';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
-import { SectionHeading } from './SectionHeading';
-import { SettingsRow } from './SettingsRow';
-import { SettingsSection } from './SettingsSection';
 import {
   ABOUT_DESCRIPTION,
   BUILT_WITH,

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOwnProfile } from '@/components/account/useOwnProfile';
 import { useOwnRatings } from '@/components/account/useOwnRatings';
+import { SectionHeading } from '@/components/rows/SectionHeading';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { ownName } from '@/lib/accountSummary';
 import { detailsRatingText, joinDateText, personalDetailRows } from '@/lib/accountDetails';
 import { useAuth } from '@/state/authStore';
@@ -14,8 +16,6 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { DetailRow } from './DetailRow';
-import { ScreenHeader } from './ScreenHeader';
-import { SectionHeading } from './SectionHeading';
 
 /** Account Details: a read-only page of the student's own details. */
 export function AccountScreen() {

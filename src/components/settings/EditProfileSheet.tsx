@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BusyButton } from '@/components/auth/BusyButton';
+import { PrimaryButton } from '@/components/PrimaryButton';
 import { ProfileFormFields, type FieldGroup } from '@/components/profile/ProfileFormFields';
 import { withDegree } from '@/lib/profileEdit';
 import type { ProfileForm } from '@/lib/profileForm';
@@ -67,7 +67,7 @@ export function EditProfileSheet({ visible, onClose, form, onChange, saving, onS
           drawnOn="background"
           testIDPrefix="edit"
         />
-        <BusyButton
+        <PrimaryButton
           label="Save Changes"
           icon="check"
           busy={saving}

@@ -4,16 +4,16 @@ import { Fragment, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FooterLabel } from '@/components/FooterLabel';
+import { SectionHeading } from '@/components/rows/SectionHeading';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { SUPPORT_EMAIL } from '@/config';
 import { Colors } from '@/theme/Colors';
 import type { ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
-import { FooterLabel } from './FooterLabel';
 import { COMMUNITY_GUIDELINES, HELP_FAQS, SAFETY_TIPS } from './helpContent';
-import { ScreenHeader } from './ScreenHeader';
-import { SectionHeading } from './SectionHeading';
 
 // The contact button is filled with the primary in both themes; glyphs take the theme's tint.
 const BUTTON_FILL = Colors.light.primary;

@@ -1,8 +1,7 @@
+import { SettingsRow, type IconName } from '@/components/rows/SettingsRow';
+import { SettingsSection } from '@/components/rows/SettingsSection';
+import { SettingsSwitch } from '@/components/rows/SettingsSwitch';
 import type { NotifPref, NotifPrefs } from '@/lib/notifPrefs';
-
-import { SettingsRow, type IconName } from './SettingsRow';
-import { SettingsSection } from './SettingsSection';
-import { SettingsSwitch } from './SettingsSwitch';
 
 const SWITCH_ROWS: { field: NotifPref; icon: IconName; title: string; subtitle: string }[] = [
   {

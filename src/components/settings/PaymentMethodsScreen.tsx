@@ -3,13 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import type { IconName } from '@/components/rows/SettingsRow';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { PAYMENT_ALERTS, type PaymentControl } from '@/lib/paymentAlerts';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
-
-import { ScreenHeader } from './ScreenHeader';
-import type { IconName } from './SettingsRow';
 
 const WALLET = { background: '#1A237E', text: '#E8EAF6', faint: '#9FA8DA' } as const;
 

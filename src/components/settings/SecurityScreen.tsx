@@ -6,17 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
 import { useOwnProfile } from '@/components/account/useOwnProfile';
+import { FooterLabel } from '@/components/FooterLabel';
+import { SectionHeading } from '@/components/rows/SectionHeading';
+import { SettingsRow } from '@/components/rows/SettingsRow';
+import { SettingsSection } from '@/components/rows/SettingsSection';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/config';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
-
-import { FooterLabel } from './FooterLabel';
-import { ScreenHeader } from './ScreenHeader';
-import { SectionHeading } from './SectionHeading';
-import { SettingsRow } from './SettingsRow';
-import { SettingsSection } from './SettingsSection';
 
 type LegalItem = 'Legal & Terms' | 'Privacy Policy';
 

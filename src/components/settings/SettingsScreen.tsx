@@ -5,17 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileLoadError } from '@/components/account/ProfileLoadError';
 import { useOwnProfile } from '@/components/account/useOwnProfile';
+import { FooterLabel } from '@/components/FooterLabel';
+import { DestructiveRow } from '@/components/rows/DestructiveRow';
+import { SettingsRow } from '@/components/rows/SettingsRow';
+import { SettingsSection } from '@/components/rows/SettingsSection';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette } from '@/theme/Colors';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
 import { AboutSheet } from './AboutSheet';
 import { EditProfileSheet } from './EditProfileSheet';
-import { FooterLabel } from './FooterLabel';
 import { NotificationSwitches } from './NotificationSwitches';
-import { ScreenHeader } from './ScreenHeader';
-import { SettingsRow } from './SettingsRow';
-import { SettingsSection } from './SettingsSection';
 import { SettingsUserCard } from './SettingsUserCard';
 import { useNotifPrefs } from './useNotifPrefs';
 import { usePhotoChange } from './usePhotoChange';
@@ -144,17 +145,13 @@ export function SettingsScreen() {
             testID="settings-clear-data"
           />
         </SettingsSection>
-        <SettingsSection destructive>
-          <SettingsRow
-            icon="delete-forever"
-            title="Delete Account"
-            subtitle="Permanently deactivate your profile"
-            trailing={null}
-            destructive
-            onPress={handleDeleteAccount}
-            testID="settings-delete-account"
-          />
-        </SettingsSection>
+        <DestructiveRow
+          icon="delete-forever"
+          title="Delete Account"
+          subtitle="Permanently deactivate your profile"
+          onPress={handleDeleteAccount}
+          testID="settings-delete-account"
+        />
 
         <FooterLabel text="TOVANEL SETTINGS V2.4.0" />
       </ScrollView>

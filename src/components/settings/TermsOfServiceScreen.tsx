@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FooterLabel } from '@/components/FooterLabel';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { SUPPORT_EMAIL } from '@/config';
 import { Colors, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 
-import { FooterLabel } from './FooterLabel';
-import { ScreenHeader } from './ScreenHeader';
 import { OPERATOR } from './settingsTexts';
 import { TERMS_SECTIONS, TERMS_UPDATED, type TermsSection } from './termsContent';
 

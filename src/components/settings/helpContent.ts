@@ -1,4 +1,4 @@
-import type { IconName } from './SettingsRow';
+import type { IconName } from '@/components/rows/SettingsRow';
 
 export type HelpFaq = { question: string; answer: string };
 export type SafetyTip = { icon: IconName; title: string; description: string };

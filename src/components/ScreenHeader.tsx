@@ -13,14 +13,16 @@ type Props = {
   right?: ReactNode;
   /** Under the title (the terms' update line). */
   caption?: string;
+  /** What the arrow does; by default it goes back when there is somewhere to go. */
+  onBack?: () => void;
   /** The back arrow's testID. */
   testID: string;
 };
 
-export const HEADER_SIDE = 40;
+const SIDE = 40;
 
-/** A back arrow that goes back when there is somewhere to go, the title and a right slot. */
-export function ScreenHeader({ title, right, caption, testID }: Props) {
+/** A back arrow, the title and a right slot. */
+export function ScreenHeader({ title, right, caption, onBack, testID }: Props) {
   const { theme } = useThemeContext();
   const colors = Colors[theme];
   const router = useRouter();
@@ -30,11 +32,11 @@ export function ScreenHeader({ title, right, caption, testID }: Props) {
   return (
     <View style={styles.row}>
       <Pressable
-        onPress={goBack}
+        onPress={onBack ?? goBack}
         hitSlop={8}
         style={styles.side}
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel="Back"
         testID={testID}
       >
         <MaterialIcons name="arrow-back" size={24} color={colors.text} />
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  side: { width: HEADER_SIDE, height: HEADER_SIDE, alignItems: 'center', justifyContent: 'center' },
+  side: { width: SIDE, height: SIDE, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   caption: { fontSize: 11, lineHeight: 14 },
