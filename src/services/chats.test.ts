@@ -18,7 +18,7 @@ import {
   student,
   type Phone,
   type Student,
-} from './testkit';
+} from '@/testing/serviceSuite';
 
 type Chats = typeof import('./chats');
 

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
 import type { UserProfile } from './profiles';
-import { serviceSuite, signInAs, student, type Student } from './testkit';
+import { serviceSuite, signInAs, student, type Student } from '@/testing/serviceSuite';
 
 type Profiles = typeof import('./profiles');
 

@@ -15,7 +15,7 @@ import {
   type ProfileFields,
   type RideFixture,
   type Student,
-} from './testkit';
+} from '@/testing/serviceSuite';
 
 type Rides = typeof import('./rides');
 

@@ -13,7 +13,7 @@ import {
   signInAs,
   student,
   type Student,
-} from './testkit';
+} from '@/testing/serviceSuite';
 
 type Rides = typeof import('./rides');
 type Chats = typeof import('./chats');

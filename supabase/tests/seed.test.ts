@@ -6,7 +6,7 @@ import path from 'node:path';
 import { seedOnce } from '../../backend/src/migrate';
 import { eventually, type TestBackend } from '../../backend/test/helpers';
 import type { RideRequest } from '../../src/services/rides';
-import { rows, serviceSuite } from '../../src/services/testkit';
+import { rows, serviceSuite } from '../../src/testing/serviceSuite';
 
 const SEED = path.join(__dirname, '..', 'seed.sql');
 const DEMO_PASSWORD = 'tovanel123';

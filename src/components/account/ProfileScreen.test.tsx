@@ -12,7 +12,7 @@ import { fetchUserRides, type Ride } from '@/services/rides';
 import { deferred } from '@/testing/deferred';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { ownProfile } from './accountTestkit';
+import { ownProfile } from '@/testing/ownProfile';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock(

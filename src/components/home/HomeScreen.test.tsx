@@ -21,7 +21,7 @@ import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
 import { HomeScreen } from './HomeScreen';
-import { feedRide } from './homeTestkit';
+import { feedRide } from '@/testing/feedRide';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -5,7 +5,7 @@ import { fetchUserAverageRating } from '@/services/ratings';
 import type { RatingStats } from '@/services/ratings';
 import { deferred } from '@/testing/deferred';
 
-import { feedRide } from './homeTestkit';
+import { feedRide } from '@/testing/feedRide';
 import { RideCard } from './RideCard';
 
 jest.mock('@/services/ratings', () => ({ fetchUserAverageRating: jest.fn() }));

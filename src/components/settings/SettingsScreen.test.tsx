@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Modal, Text } from 'react-native';
 
-import { ownProfile } from '@/components/account/accountTestkit';
+import { ownProfile } from '@/testing/ownProfile';
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider, useAlert } from '@/components/AlertProvider';
 import { shareContent } from '@/components/share/shareContent';
