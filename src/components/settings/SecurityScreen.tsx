@@ -5,7 +5,7 @@ import { ActivityIndicator, Linking, ScrollView, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
-import { useOwnProfile } from '@/components/account/useOwnProfile';
+import { useOwnProfile } from '@/components/profile/useOwnProfile';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/config';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';

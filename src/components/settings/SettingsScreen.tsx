@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProfileLoadError } from '@/components/account/ProfileLoadError';
-import { useOwnProfile } from '@/components/account/useOwnProfile';
+import { ProfileLoadError } from '@/components/profile/ProfileLoadError';
+import { useOwnProfile } from '@/components/profile/useOwnProfile';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette } from '@/theme/Colors';
 import { useThemeContext } from '@/theme/ThemeProvider';
