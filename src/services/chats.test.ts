@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { create } from 'react-test-renderer';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { ChatMessage } from './chats';
 import type { ChangePayload } from './realtime';
 import {
   expectBackendError,
@@ -19,6 +18,7 @@ import {
   type Phone,
   type Student,
 } from '@/testing/serviceSuite';
+import type { ChatMessage } from '@/types/chats';
 
 type Chats = typeof import('./chats');
 

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { RideRequest, RideRequestRow } from './rides';
 import {
   expectBackendError,
   failWrites,
@@ -16,6 +15,7 @@ import {
   type RideFixture,
   type Student,
 } from '@/testing/serviceSuite';
+import type { RideRequest, RideRequestRow } from '@/types/rides';
 
 type Rides = typeof import('./rides');
 

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { Ride } from './rides';
 import {
   expectBackendError,
   failWrites,
@@ -14,6 +13,7 @@ import {
   student,
   type Student,
 } from '@/testing/serviceSuite';
+import type { Ride } from '@/types/rides';
 
 type Rides = typeof import('./rides');
 type Chats = typeof import('./chats');

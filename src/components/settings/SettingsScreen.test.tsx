@@ -13,11 +13,11 @@ import {
   softDeleteUserAccount,
   updateUserProfile,
   uploadProfilePicture,
-  type UserProfile,
 } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
 import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
+import type { UserProfile } from '@/types/profiles';
 
 import { SettingsScreen } from './SettingsScreen';
 
