@@ -3,8 +3,46 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app's layers import one way (README, "Layout"): each folder names what its code
+// must not import. Tests may reach every layer, src/testing and the stand-in's helpers.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/__tests__/**'];
+const NO_TEST_CODE = '^@/testing/|(^|/)backend/';
+const layer = (files, regex, message) => ({
+  files,
+  ignores: TESTS,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'] },
+  layer(['src/app/**'], NO_TEST_CODE, 'the app holds no test helpers'),
+  layer(
+    ['src/components/**'],
+    `^@/app/|${NO_TEST_CODE}`,
+    'components import hooks, state, services, lib and types, never a route',
+  ),
+  layer(
+    ['src/state/**'],
+    `^@/(app|components|theme)/|${NO_TEST_CODE}`,
+    'state imports services, lib, types and the settings only',
+  ),
+  layer(
+    ['src/services/**'],
+    `^@/(app|components|state|theme)/|${NO_TEST_CODE}`,
+    'services import lib, types and the settings only',
+  ),
+  layer(
+    ['src/lib/**'],
+    `^@/(app|components|state|services|theme)/|${NO_TEST_CODE}`,
+    'lib imports types and the settings only',
+  ),
+  layer(['src/types/**'], '^@/(?!types/)|(^|/)backend/', 'types import nothing of the app'),
+  layer(
+    ['src/theme/**'],
+    '^@/(?!theme/|config$|constants$)|(^|/)backend/',
+    'the theme imports nothing of the app',
+  ),
+  layer(['src/config.ts', 'src/constants.ts'], '^@/|(^|/)backend/', 'settings import nothing'),
 ]);

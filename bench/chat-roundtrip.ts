@@ -6,8 +6,8 @@
 // npx tsx bench/chat-roundtrip.ts [messages]
 import type { Page } from 'playwright-core';
 
-import { launch } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
+import { launch } from '../scripts/chromium';
 import { report } from './report';
 
 const MESSAGES = Number(process.argv[2] ?? 50);

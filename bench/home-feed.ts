@@ -5,8 +5,9 @@
 // npx tsx bench/home-feed.ts [runs]
 import type { Page } from 'playwright-core';
 
-import { launch, waitDrawn } from '../e2e/browser';
+import { waitDrawn } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
+import { launch } from '../scripts/chromium';
 import { report } from './report';
 
 const RUNS = Number(process.argv[2] ?? 5);

@@ -17,8 +17,9 @@ import { benchDatabase, quantile } from '../backend/test/bench';
 import { freePort } from '../e2e/stack';
 import { report } from './report';
 import { acknowledgedWrites, deliveries, seats, type CheckResult } from './soak/checks';
+import { KINDS, type Kind } from './soak/operations';
 import { StandIn } from './soak/standIn';
-import { KINDS, Student, client, type Kind } from './soak/student';
+import { Student, client } from './soak/student';
 import { World, type Operation, type Phase } from './soak/world';
 
 const LIMITS = { students: [6, 500], minutes: [0.25, 30] } as const;
@@ -92,19 +93,19 @@ async function arrangeDeparted(world: World, serviceKey: string, students: Stude
  */
 async function alone(world: World, host: Student, rider: Student, n: number, phase: Phase) {
   const before = new Set(world.rides.keys());
-  for (let i = 0; i < n; i++) await world.timed('publish', host, () => host.publish(), phase);
+  for (let i = 0; i < n; i++) await world.timed('publish', host.index, () => host.publish(), phase);
   const mine = [...world.rides.values()].filter((r) => r.host === host.id && !before.has(r.id));
-  for (const r of mine) await world.timed('request', rider, () => rider.request(r.id), phase);
-  for (const r of mine) await world.timed('accept', host, () => host.accept(r.id), phase);
+  for (const r of mine) await world.timed('request', rider.index, () => rider.request(r.id), phase);
+  for (const r of mine) await world.timed('accept', host.index, () => host.accept(r.id), phase);
   const chat = [...rider.chats][0];
-  for (let i = 0; i < n; i++) await world.timed('chat', rider, () => rider.chat(chat), phase);
+  for (let i = 0; i < n; i++) await world.timed('chat', rider.index, () => rider.chat(chat), phase);
   const todo = world.departed
     .filter((d) => d.members[0] === host.id)
     .flatMap((d) => d.members.slice(1).map((m) => [d.id, m]))
     .filter(([ride, m]) => !host.rated.has(`${ride}/${m}`))
     .slice(0, n);
   for (const [ride, rated] of todo)
-    await world.timed('rate', host, () => host.rate(ride, rated), phase);
+    await world.timed('rate', host.index, () => host.rate(ride, rated), phase);
   const failed = world.ops.filter((o) => o.phase === phase && o.outcome !== 'ok');
   if (failed.length) {
     throw new Error(
@@ -119,8 +120,8 @@ async function crowd(world: World, students: Student[], until: number) {
       for (;;) {
         await sleep(THINK_MS[0] + Math.random() * (THINK_MS[1] - THINK_MS[0]));
         if (Date.now() >= until) return;
-        const { kind, run } = world.choose(s);
-        await world.timed(kind, s, run);
+        const { kind, run } = s.next();
+        await world.timed(kind, s.index, run);
       }
     }),
   );

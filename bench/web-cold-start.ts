@@ -13,8 +13,9 @@ import type { Browser } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { startBackend } from '../backend/src';
-import { launch, waitDrawn } from '../e2e/browser';
+import { waitDrawn } from '../e2e/browser';
 import { exportWeb, freePort } from '../e2e/stack';
+import { launch } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serve-web';
 import { report } from './report';
 

@@ -10,7 +10,7 @@ import {
   MIN_ICON_CONTRAST,
   MIN_TEXT_CONTRAST,
   parseColor,
-} from '../src/lib/contrast';
+} from '../src/testing/contrast';
 
 /** What a student can press or focus. */
 export const CONTROL =

@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { ARTIFACTS, launch } from './browser';
+import { launch } from '../scripts/chromium';
+import { ARTIFACTS } from './browser';
 import {
   admin,
   alertText,

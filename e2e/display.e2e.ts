@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { launch } from '../scripts/chromium';
 import {
   choiceState,
   indigoSamples,
@@ -17,7 +18,7 @@ import {
   statelessChoices,
   type ColourSample,
 } from './a11y';
-import { ARTIFACTS, journey, launch } from './browser';
+import { ARTIFACTS, journey } from './browser';
 import {
   admin,
   alertText,

@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { journey, launch, phonePage } from './browser';
+import { launch } from '../scripts/chromium';
+import { journey, phonePage } from './browser';
 import {
   admin,
   alertText,

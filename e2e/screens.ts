@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { seedOnce } from '../backend/src/migrate';
-import { launch } from './browser';
+import { launch } from '../scripts/chromium';
 import { ROOT, startStack } from './stack';
 
 const OUT = path.join(__dirname, 'artifacts', 'screens');

@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { journey, launch } from './browser';
+import { launch } from '../scripts/chromium';
+import { journey } from './browser';
 import {
   channelSubscribed,
   freshEmail,

@@ -6,7 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Route } from 'playwright-core';
 
-import { journey, launch } from './browser';
+import { launch } from '../scripts/chromium';
+import { journey } from './browser';
 import {
   deviceStore,
   eventually,

@@ -1,5 +1,6 @@
-// Fails when a phone bundle holds code made for the browser or for Node: the app's
-// own .web files, the web map, or Node's WebSocket. Reads the export's source maps.
+// Fails when a phone bundle holds code made for the browser, for Node or for tests:
+// the app's own .web files, the web map, Node's WebSocket, or the test helpers under
+// src/testing. Reads the export's source maps.
 // npx tsx scripts/check-phone-bundle.ts <export dir> [...]
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,10 @@ const WEB_ONLY_PACKAGES = ['leaflet', 'react-leaflet', 'ws'];
 /** The bundle's sources that a phone must not carry. */
 export function foreignSources(sources: string[]): string[] {
   return sources.filter((source) => {
-    if (/(^|\/)src\/.*\.web\.tsx?$/.test(source) && !source.includes('node_modules/')) return true;
+    if (!source.includes('node_modules/')) {
+      if (/(^|\/)src\/.*\.web\.tsx?$/.test(source)) return true;
+      if (/(^|\/)src\/testing\//.test(source)) return true;
+    }
     const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
     return pkg !== undefined && WEB_ONLY_PACKAGES.includes(pkg);
   });
@@ -33,7 +37,7 @@ if (require.main === module) {
       if (foreign.length) {
         failed = true;
         console.error(
-          `${path.relative(dir, map)} carries web or Node code:\n  ${foreign.join('\n  ')}`,
+          `${path.relative(dir, map)} carries web, Node or test code:\n  ${foreign.join('\n  ')}`,
         );
       }
     }

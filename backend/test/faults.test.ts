@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { subscribe, sleep } from '../src/realtime/testkit';
+import { subscribe, sleep } from './realtime';
 import { ENGINE, clientAs, eventually, testBackend, type TestBackend } from './helpers';
 
 const A = '00000000-0000-4000-8000-0000000000a1';

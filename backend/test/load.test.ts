@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { subscribe, type BindingSpec, type Sub } from '../src/realtime/testkit';
+import { subscribe, type BindingSpec, type Sub } from './realtime';
 import { ENGINE, clientAs, eventually, testBackend, type TestBackend } from './helpers';
 
 const FIXTURE = `

@@ -4,6 +4,7 @@
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
+import { Refused, type Kind } from './operations';
 import type { World } from './world';
 
 export const PASSWORD = 'soak-student-password';
@@ -22,12 +23,6 @@ const PLACES = [
   'Old Market',
   'Tech Park',
 ];
-
-export type Kind = 'publish' | 'request' | 'accept' | 'chat' | 'rate';
-export const KINDS: Kind[] = ['publish', 'request', 'accept', 'chat', 'rate'];
-
-/** A step the app's own checks or the database refused, as the app would show it. */
-export class Refused extends Error {}
 
 /** A period in which this student's message feed was not subscribed. */
 export interface Gap {
@@ -64,6 +59,15 @@ const localDate = (days: number) => {
   const d = new Date(Date.now() + days * 86_400_000);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
+
+/** How often a student picks each kind, when there is something of it to do. */
+const WEIGHTS: [Kind, number][] = [
+  ['publish', 0.12],
+  ['request', 0.28],
+  ['accept', 0.15],
+  ['chat', 0.35],
+  ['rate', 0.1],
+];
 
 export class Student {
   id = '';
@@ -437,5 +441,70 @@ export class Student {
   async leave(): Promise<void> {
     this.leaving = true;
     await this.client.removeAllChannels();
+  }
+
+  /** Something useful to do now, by the weights, or another kind when there is nothing to do of that one. */
+  next(): { kind: Kind; run: () => Promise<void> } {
+    let r = Math.random();
+    let kind: Kind = 'chat';
+    for (const [k, w] of WEIGHTS) {
+      if ((r -= w) < 0) {
+        kind = k;
+        break;
+      }
+    }
+    for (const k of [kind, 'chat', 'request', 'publish'] as Kind[]) {
+      const run = this.plan(k);
+      if (run) return { kind: k, run };
+    }
+    return { kind: 'publish', run: () => this.publish() };
+  }
+
+  private plan(kind: Kind): (() => Promise<void>) | null {
+    switch (kind) {
+      case 'publish':
+        return () => this.publish();
+      case 'request': {
+        const open = [...this.world.rides.values()].filter(
+          (r) =>
+            r.host !== this.id &&
+            !r.requested.has(this.id) &&
+            !r.full &&
+            r.passengers.size < r.seats &&
+            // Now and then a request the app turns away.
+            (!r.femaleOnly || this.female || Math.random() < 0.05),
+        );
+        if (!open.length) return null;
+        const ride = pick(open);
+        return () => this.request(ride.id);
+      }
+      case 'accept': {
+        const mine = [...this.world.rides.values()].filter(
+          (r) => r.host === this.id && r.pending.size,
+        );
+        if (!mine.length) return null;
+        const ride = pick(mine);
+        return () => this.accept(ride.id);
+      }
+      case 'chat':
+        return this.chats.size
+          ? (
+              (chat) => () =>
+                this.chat(chat)
+            )(pick([...this.chats]))
+          : null;
+      case 'rate': {
+        const todo = this.world.departed.flatMap((d) =>
+          d.members.includes(this.id)
+            ? d.members
+                .filter((m) => m !== this.id && !this.rated.has(`${d.id}/${m}`))
+                .map((m) => [d.id, m])
+            : [],
+        );
+        if (!todo.length) return null;
+        const [ride, rated] = pick(todo);
+        return () => this.rate(ride, rated);
+      }
+    }
   }
 }

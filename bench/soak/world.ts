@@ -1,7 +1,7 @@
 // What the soak knows besides the database: the rides on offer (so that students
 // pick something sensible to do), every write the stand-in acknowledged, and the
 // time and outcome of every operation.
-import { Refused, type Kind, type Student } from './student';
+import { Refused, type Kind } from './operations';
 
 export interface OpenRide {
   id: string;
@@ -33,16 +33,6 @@ export interface Operation {
 }
 
 export type Phase = 'warm-up' | 'alone' | 'crowd';
-
-const WEIGHTS: [Kind, number][] = [
-  ['publish', 0.12],
-  ['request', 0.28],
-  ['accept', 0.15],
-  ['chat', 0.35],
-  ['rate', 0.1],
-];
-
-const pick = <T>(xs: T[]): T => xs[Math.floor(Math.random() * xs.length)];
 
 export class World {
   /** Change events on the students' home channels. */
@@ -128,11 +118,11 @@ export class World {
     this.acked.notifications.set(key, (this.acked.notifications.get(key) ?? 0) + 1);
   }
 
-  /** Runs one operation of `student` and records its time and outcome. */
-  async timed(kind: Kind, student: Student, run: () => Promise<void>, phase: Phase = 'crowd') {
+  /** Runs one operation of the student numbered `student` and records its time and outcome. */
+  async timed(kind: Kind, student: number, run: () => Promise<void>, phase: Phase = 'crowd') {
     const start = Date.now();
     const t0 = performance.now();
-    const op: Operation = { kind, student: student.index, start, ms: 0, outcome: 'ok', phase };
+    const op: Operation = { kind, student, start, ms: 0, outcome: 'ok', phase };
     try {
       await run();
     } catch (e) {
@@ -142,69 +132,6 @@ export class World {
     op.ms = performance.now() - t0;
     this.ops.push(op);
     return op;
-  }
-
-  /** Something useful for `s` to do now, by the weights, or another kind when there is nothing to do of that one. */
-  choose(s: Student): { kind: Kind; run: () => Promise<void> } {
-    let r = Math.random();
-    let kind: Kind = 'chat';
-    for (const [k, w] of WEIGHTS) {
-      if ((r -= w) < 0) {
-        kind = k;
-        break;
-      }
-    }
-    for (const k of [kind, 'chat', 'request', 'publish'] as Kind[]) {
-      const run = this.plan(k, s);
-      if (run) return { kind: k, run };
-    }
-    return { kind: 'publish', run: () => s.publish() };
-  }
-
-  private plan(kind: Kind, s: Student): (() => Promise<void>) | null {
-    switch (kind) {
-      case 'publish':
-        return () => s.publish();
-      case 'request': {
-        const open = [...this.rides.values()].filter(
-          (r) =>
-            r.host !== s.id &&
-            !r.requested.has(s.id) &&
-            !r.full &&
-            r.passengers.size < r.seats &&
-            // Now and then a request the app turns away.
-            (!r.femaleOnly || s.female || Math.random() < 0.05),
-        );
-        if (!open.length) return null;
-        const ride = pick(open);
-        return () => s.request(ride.id);
-      }
-      case 'accept': {
-        const mine = [...this.rides.values()].filter((r) => r.host === s.id && r.pending.size);
-        if (!mine.length) return null;
-        const ride = pick(mine);
-        return () => s.accept(ride.id);
-      }
-      case 'chat':
-        return s.chats.size
-          ? (
-              (chat) => () =>
-                s.chat(chat)
-            )(pick([...s.chats]))
-          : null;
-      case 'rate': {
-        const todo = this.departed.flatMap((d) =>
-          d.members.includes(s.id)
-            ? d.members
-                .filter((m) => m !== s.id && !s.rated.has(`${d.id}/${m}`))
-                .map((m) => [d.id, m])
-            : [],
-        );
-        if (!todo.length) return null;
-        const [ride, rated] = pick(todo);
-        return () => s.rate(ride, rated);
-      }
-    }
   }
 
   /** Whether `at` falls in a restart span. */

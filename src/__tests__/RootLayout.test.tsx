@@ -6,10 +6,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import * as RootLayoutModule from '@/app/_layout';
 import { subscribeToAuthChanges } from '@/services/auth';
-import type { UserProfile } from '@/services/profiles';
 import { subscribeToUserProfile } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
 import { queryClient } from '@/state/queryClient';
+import type { UserProfile } from '@/types/profiles';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

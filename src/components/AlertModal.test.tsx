@@ -7,10 +7,10 @@ import { Modal, StyleSheet } from 'react-native';
 
 import type { ThemeName } from '@/theme/Colors';
 import { ThemeProvider } from '@/theme/ThemeProvider';
+import type { AlertOptions } from '@/types/alert';
 
 import { AlertModal } from './AlertModal';
 import { AlertProvider, useAlert } from './AlertProvider';
-import type { AlertOptions } from './AlertProvider';
 
 function DialogTree({ children }: { children: ReactNode }) {
   return (

@@ -15,9 +15,9 @@ import { Colors } from '@/theme/Colors';
 import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { AlertButton, AlertOptions } from '@/types/alert';
 
 import { useAlert } from './AlertProvider';
-import type { AlertButton, AlertOptions } from './AlertProvider';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

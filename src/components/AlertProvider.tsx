@@ -1,21 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-export type AlertType = 'success' | 'error' | 'warning' | 'info' | 'none';
-
-export type AlertButton = {
-  text: string;
-  /** Runs after the dialog has been hidden; nobody waits for what it starts. */
-  onPress?: () => void;
-  style?: 'cancel' | 'destructive';
-};
-
-export type AlertOptions = {
-  title: string;
-  message: string;
-  type?: AlertType;
-  buttons?: AlertButton[];
-};
+import type { AlertOptions } from '@/types/alert';
 
 type AlertContextValue = {
   showAlert: (options: AlertOptions) => void;

@@ -1,5 +1,5 @@
-import type { ChatThread, ChatWithRide } from '@/services/chats';
-import type { ChatPartnerCard } from '@/services/profiles';
+import type { ChatThread, ChatWithRide } from '@/types/chats';
+import type { ChatPartnerCard } from '@/types/profiles';
 
 import { formatLocation } from './chatText';
 

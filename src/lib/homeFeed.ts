@@ -1,4 +1,4 @@
-import type { Ride, RideRequestRow, RideUserStatus } from '@/services/rides';
+import type { Ride, RideRequestRow, RideUserStatus } from '@/types/rides';
 
 /** The sheet's segmented control. */
 export type FeedChip = 'all' | 'cheapest' | 'femaleOnly';

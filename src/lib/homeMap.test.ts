@@ -1,4 +1,4 @@
-import type { Ride } from '@/services/rides';
+import type { Ride } from '@/types/rides';
 
 import { homeRegion, markerDescription, rideMarkers } from './homeMap';
 

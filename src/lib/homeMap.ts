@@ -1,6 +1,6 @@
-import type { AppMapMarker, Region } from '@/components/map/mapTypes';
 import { MAP_DEFAULT_CENTER } from '@/config';
-import type { Ride } from '@/services/rides';
+import type { AppMapMarker, Region } from '@/types/map';
+import type { Ride } from '@/types/rides';
 
 import type { Position } from './homeFeed';
 

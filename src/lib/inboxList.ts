@@ -1,4 +1,4 @@
-import type { ChatThread } from '@/services/chats';
+import type { ChatThread } from '@/types/chats';
 
 import { clockTime, isPreviousLocalDay, isSameLocalDay, shortDate } from './calendarDays';
 

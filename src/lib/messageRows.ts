@@ -1,4 +1,4 @@
-import type { ChatMessage } from '@/services/chats';
+import type { ChatMessage } from '@/types/chats';
 
 import { clockTime, isPreviousLocalDay, isSameLocalDay } from './calendarDays';
 

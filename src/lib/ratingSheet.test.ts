@@ -1,4 +1,4 @@
-import type { CoRider } from '@/services/ratings';
+import type { CoRider } from '@/types/ratings';
 
 import {
   CLOSED_SHEET,

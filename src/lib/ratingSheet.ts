@@ -1,4 +1,4 @@
-import type { CoRider, CoRiderRating } from '@/services/ratings';
+import type { CoRider, CoRiderRating } from '@/types/ratings';
 
 /** The rating sheet as the activity screen holds it. */
 export type RatingSheetState = {

@@ -1,4 +1,4 @@
-import type { Ride, RideUserStatus } from '@/services/rides';
+import type { Ride, RideUserStatus } from '@/types/rides';
 
 import { formatYear } from './formatYear';
 

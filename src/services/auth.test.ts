@@ -2,7 +2,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
 import { signUpConfirmed } from '../../backend/test/users';
-import { PASSWORD, serviceSuite } from './testkit';
+import { PASSWORD, serviceSuite } from '@/testing/serviceSuite';
 
 type Auth = typeof import('./auth');
 

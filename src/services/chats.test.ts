@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { create } from 'react-test-renderer';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { ChatMessage } from './chats';
 import type { ChangePayload } from './realtime';
 import {
   expectBackendError,
@@ -18,7 +17,8 @@ import {
   student,
   type Phone,
   type Student,
-} from './testkit';
+} from '@/testing/serviceSuite';
+import type { ChatMessage } from '@/types/chats';
 
 type Chats = typeof import('./chats');
 

@@ -2,7 +2,14 @@
 // port where nothing listens, so the client meets a real refused connection.
 import { freePort } from '../../backend/test/cluster';
 import type { TestBackend } from '../../backend/test/helpers';
-import { insertRide, PASSWORD, serviceSuite, signInAs, student, type Student } from './testkit';
+import {
+  insertRide,
+  PASSWORD,
+  serviceSuite,
+  signInAs,
+  student,
+  type Student,
+} from '@/testing/serviceSuite';
 
 type Services = {
   auth: typeof import('./auth');

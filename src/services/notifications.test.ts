@@ -8,7 +8,7 @@ import {
   signInAs,
   student,
   type Student,
-} from './testkit';
+} from '@/testing/serviceSuite';
 
 type Notifications = typeof import('./notifications');
 

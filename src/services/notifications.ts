@@ -1,25 +1,10 @@
+import type {
+  NotificationIssuer,
+  NotificationRecord,
+  NotificationRow,
+} from '@/types/notifications';
+
 import { supabase } from './supabase';
-
-export type NotificationType =
-  'ride_request' | 'request_accepted' | 'request_declined' | 'ride_cancelled';
-
-/** A `notifications` row as stored. */
-export type NotificationRow = {
-  id: string;
-  user_id: string;
-  issuer_id: string | null;
-  ride_id: string | null;
-  type: NotificationType;
-  title: string;
-  message: string;
-  is_read: boolean;
-  /** ISO 8601 text. */
-  created_at: string;
-};
-
-export type NotificationIssuer = { display_name: string | null; avatar_url: string | null };
-
-export type NotificationRecord = NotificationRow & { issuer?: NotificationIssuer };
 
 // The database writes each notice's title and message from its type and its
 // ride's places, so a notice says only what its type says.

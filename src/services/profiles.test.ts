@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { UserProfile } from './profiles';
-import { serviceSuite, signInAs, student, type Student } from './testkit';
+import { serviceSuite, signInAs, student, type Student } from '@/testing/serviceSuite';
+import type { UserProfile } from '@/types/profiles';
 
 type Profiles = typeof import('./profiles');
 

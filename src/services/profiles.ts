@@ -1,47 +1,14 @@
+import type {
+  ChatPartnerCard,
+  NewUserProfile,
+  UserProfile,
+  UserProfileChanges,
+  UserRow,
+} from '@/types/profiles';
+
 import { backendError } from './connection';
 import { subscribeToChannel } from './realtime';
 import { supabase } from './supabase';
-
-/** A `users` row as stored; profile setup writes every text column. */
-export type UserRow = {
-  id: string;
-  email: string;
-  display_name: string;
-  degree: string;
-  year: string;
-  gender: string;
-  department: string;
-  user_type: string;
-  emergency_contact: string;
-  avatar_url: string | null;
-  created_at: string;
-};
-
-export type UserProfile = {
-  id: string;
-  email: string;
-  displayName: string;
-  degree: string;
-  year: string;
-  gender: string;
-  department: string;
-  userType: string;
-  emergencyContact: string;
-  /** ISO 8601 text as the backend sends it. */
-  createdAt: string;
-  avatarUrl: string | null;
-};
-
-export type NewUserProfile = Omit<UserProfile, 'createdAt' | 'avatarUrl'> & {
-  avatarUrl?: string | null;
-};
-
-export type UserProfileChanges = Partial<
-  Pick<
-    UserProfile,
-    'displayName' | 'degree' | 'year' | 'gender' | 'department' | 'userType' | 'emergencyContact'
-  >
->;
 
 export const PROFILE_NOT_SAVED_MESSAGE =
   'Your profile could not be saved: no profile of this account was found to change.';
@@ -109,9 +76,6 @@ export async function getUserProfile(userId: string): Promise<UserProfile | null
     return null;
   }
 }
-
-/** What the chat screen shows of its partner: photo, name and contact number. */
-export type ChatPartnerCard = Pick<UserRow, 'avatar_url' | 'display_name' | 'emergency_contact'>;
 
 /** The partner's card for the chat header, or null when the row cannot be read. */
 export async function fetchChatPartnerCard(userId: string): Promise<ChatPartnerCard | null> {

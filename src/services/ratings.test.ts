@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestBackend } from '../../backend/test/helpers';
-import { insertRide, serviceSuite, signInAs, student, type Student } from './testkit';
+import { insertRide, serviceSuite, signInAs, student, type Student } from '@/testing/serviceSuite';
 
 type Ratings = typeof import('./ratings');
 

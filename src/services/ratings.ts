@@ -1,48 +1,19 @@
 import { coRiderIds as coRidersFor, firstPart } from '@/lib/coRiders';
+import type {
+  CoRider,
+  CoRiderRating,
+  Rating,
+  RatingMade,
+  RatingPrompt,
+  RatingRow,
+  RatingStats,
+  RatingSummary,
+} from '@/types/ratings';
 
 import { backendError } from './connection';
 import { supabase } from './supabase';
 
 export { firstPart };
-
-/** A `ratings` row as stored. */
-export type RatingRow = {
-  id: string;
-  ride_id: string;
-  rater_id: string;
-  rated_id: string;
-  stars: number;
-  remark: string | null;
-  created_at: string;
-};
-
-export type Rating = {
-  id: string;
-  rideId: string;
-  raterId: string;
-  ratedId: string;
-  stars: number;
-  remark: string | null;
-  /** ISO 8601 text as the backend sends it. */
-  createdAt: string;
-  raterName: string;
-  raterAvatar: string | null;
-  rideFrom: string;
-  rideTo: string;
-};
-
-export type RatingStats = { average: number; count: number };
-
-export type RatingSummary = { stats: RatingStats; allReviews: Rating[] };
-
-export type CoRider = { id: string; name: string; avatarUrl: string | null };
-
-export type RatingPrompt = {
-  rideId: string;
-  rideFrom: string;
-  rideTo: string;
-  coRiders: CoRider[];
-};
 
 export const DUPLICATE_RATING_MESSAGE = 'You have already rated this person for this ride.';
 
@@ -201,9 +172,6 @@ type RideForPrompt = RideParticipants & {
   status: string;
 };
 
-/** A rating the user made: which ride and whom. */
-export type RatingMade = { ride_id: string; rated_id: string };
-
 /** Every rating the user made, as ride and rated user; an empty list when they cannot be read. */
 export async function fetchRatingsMadeBy(userId: string): Promise<RatingMade[]> {
   const { data, error } = await supabase
@@ -293,9 +261,6 @@ export async function dismissRideRating(rideId: string, userId: string): Promise
     .insert({ ride_id: rideId, user_id: userId });
   if (error && error.code !== UNIQUE_VIOLATION) throw backendError(error);
 }
-
-/** One co-rider's rating as the sheet sends it. */
-export type CoRiderRating = { ratedId: string; stars: number; remark?: string };
 
 /**
  * Sends the ratings one after another, each only once the one before is stored,

@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { RideRequest, RideRequestRow } from './rides';
 import {
   expectBackendError,
   failWrites,
@@ -15,7 +14,8 @@ import {
   type ProfileFields,
   type RideFixture,
   type Student,
-} from './testkit';
+} from '@/testing/serviceSuite';
+import type { RideRequest, RideRequestRow } from '@/types/rides';
 
 type Rides = typeof import('./rides');
 

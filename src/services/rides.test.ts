@@ -1,7 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { Ride } from './rides';
 import {
   expectBackendError,
   failWrites,
@@ -13,7 +12,8 @@ import {
   signInAs,
   student,
   type Student,
-} from './testkit';
+} from '@/testing/serviceSuite';
+import type { Ride } from '@/types/rides';
 
 type Rides = typeof import('./rides');
 type Chats = typeof import('./chats');

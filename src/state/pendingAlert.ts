@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
-import type { AlertOptions } from '@/components/AlertProvider';
+import type { AlertOptions } from '@/types/alert';
 
 type PendingAlertState = {
   pending: AlertOptions | null;

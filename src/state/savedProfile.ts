@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { UserProfile } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
+import type { UserProfile } from '@/types/profiles';
 
 /**
  * Puts the signed-in student's profile, as just saved, into the cache entry that

@@ -4,7 +4,7 @@ import {
   MIN_ICON_CONTRAST,
   MIN_TEXT_CONTRAST,
   parseColor,
-} from '@/lib/contrast';
+} from '@/testing/contrast';
 
 import { Colors, type ThemeName } from './Colors';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ThemeName } from './Colors';
-import { renderWithTheme } from './renderWithTheme';
+import { renderWithTheme } from '@/testing/renderWithTheme';
 import { ThemedText } from './ThemedText';
 import type { ThemedTextProps } from './ThemedText';
 

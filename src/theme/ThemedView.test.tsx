@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { ThemeName } from './Colors';
-import { renderWithTheme } from './renderWithTheme';
+import { renderWithTheme } from '@/testing/renderWithTheme';
 import { ThemedView } from './ThemedView';
 import type { ThemedViewProps } from './ThemedView';
 

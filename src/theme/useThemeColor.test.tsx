@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
 import type { ColorName, ThemeName } from './Colors';
-import { renderWithTheme } from './renderWithTheme';
+import { renderWithTheme } from '@/testing/renderWithTheme';
 import { useColorScheme } from './useColorScheme';
 import { useThemeColor } from './useThemeColor';
 

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { seedOnce } from '../../backend/src/migrate';
 import { eventually, type TestBackend } from '../../backend/test/helpers';
-import type { RideRequest } from '../../src/services/rides';
-import { rows, serviceSuite } from '../../src/services/testkit';
+import { rows, serviceSuite } from '../../src/testing/serviceSuite';
+import type { RideRequest } from '../../src/types/rides';
 
 const SEED = path.join(__dirname, '..', 'seed.sql');
 const DEMO_PASSWORD = 'tovanel123';

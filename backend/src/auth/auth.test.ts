@@ -8,7 +8,7 @@ import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { signJwt } from '../keys';
 import { ENGINE, TEST_JWT_SECRET, testBackend, type TestBackend } from '../../test/helpers';
 import { signUpConfirmed } from '../../test/users';
-import { authRequest, claimsOf } from './testing';
+import { authRequest, claimsOf } from '../../test/authWire';
 
 const PASSWORD = 'correct horse 42';
 let seq = 0;

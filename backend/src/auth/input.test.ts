@@ -4,7 +4,7 @@ import net from 'node:net';
 
 import { ENGINE, makeClient, testBackend, userToken, type TestBackend } from '../../test/helpers';
 import { signUpConfirmed } from '../../test/users';
-import { authRequest } from './testing';
+import { authRequest } from '../../test/authWire';
 
 const PASSWORD = 'a sound password';
 

@@ -8,7 +8,13 @@ import {
   userToken,
   type TestBackend,
 } from '../../test/helpers';
-import { firstStatus, subscribe, type BindingSpec, type Change, type Sub } from './testkit';
+import {
+  firstStatus,
+  subscribe,
+  type BindingSpec,
+  type Change,
+  type Sub,
+} from '../../test/realtime';
 
 const A = '00000000-0000-4000-8000-00000000000a';
 const B = '00000000-0000-4000-8000-00000000000b';

@@ -1,6 +1,6 @@
 import { ENGINE, testBackend, userToken, type TestBackend } from '../../test/helpers';
 import { FUZZ_SEED, rng } from '../../test/random';
-import { RawSocket } from './testkit';
+import { RawSocket } from '../../test/realtime';
 
 const FRAMES = 3000;
 const SOCKETS = 12;

@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 
 import { ENGINE, testBackend, userToken, type TestBackend } from '../../test/helpers';
 import { MAX_FRAME } from './index';
-import { RawSocket, sleep, type Frame } from './testkit';
+import { RawSocket, sleep, type Frame } from '../../test/realtime';
 
 const FIXTURE = `
 create table public.items (id int primary key, owner uuid, label text);

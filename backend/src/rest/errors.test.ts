@@ -9,7 +9,7 @@ import {
   userToken,
   type TestBackend,
 } from '../../test/helpers';
-import { ALICE, FIXTURE_SQL, rest, SEED_SQL } from './fixture';
+import { ALICE, FIXTURE_SQL, rest, SEED_SQL } from '../../test/restFixture';
 
 let b: TestBackend;
 

@@ -1,6 +1,6 @@
 import { clientAs, testBackend, userToken, type TestBackend } from '../../test/helpers';
 import { FUZZ_SEED, rng } from '../../test/random';
-import { ALICE, FIXTURE_SQL, SEED_SQL } from './fixture';
+import { ALICE, FIXTURE_SQL, SEED_SQL } from '../../test/restFixture';
 import { OPERATORS } from './parse';
 
 const REQUESTS = 4000;

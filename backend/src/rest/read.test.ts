@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { clientAs, testBackend, type TestBackend } from '../../test/helpers';
-import { ALICE, BOB, CAROL, FIXTURE_SQL, rest, SEED_SQL } from './fixture';
+import { ALICE, BOB, CAROL, FIXTURE_SQL, rest, SEED_SQL } from '../../test/restFixture';
 
 let b: TestBackend;
 let alice: SupabaseClient;

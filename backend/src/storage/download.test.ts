@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { clientAs, ENGINE, testBackend, type TestBackend } from '../../test/helpers';
-import { filesUnder, STORAGE_FIXTURE } from './test-fixture';
+import { filesUnder, STORAGE_FIXTURE } from '../../test/storageFixture';
 
 const ALICE = randomUUID();
 const BOB = randomUUID();

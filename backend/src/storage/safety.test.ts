@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { clientAs, ENGINE, testBackend, userToken, type TestBackend } from '../../test/helpers';
-import { filesUnder, rawRequest, STORAGE_FIXTURE } from './test-fixture';
+import { filesUnder, rawRequest, STORAGE_FIXTURE } from '../../test/storageFixture';
 
 const ALICE = randomUUID();
 const MiB = 1024 * 1024;

@@ -5,7 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
 import { clientAs, ENGINE, testBackend, userToken, type TestBackend } from '../../test/helpers';
-import { filesUnder, STORAGE_FIXTURE } from './test-fixture';
+import { filesUnder, STORAGE_FIXTURE } from '../../test/storageFixture';
 
 const ALICE = randomUUID();
 const BOB = randomUUID();

@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ownName, ratingBadgeText, ratingCountText } from '@/lib/accountSummary';
-import type { UserProfile } from '@/services/profiles';
-import type { RatingStats } from '@/services/ratings';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { UserProfile } from '@/types/profiles';
+import type { RatingStats } from '@/types/ratings';
 
 const STAR = '#FFB300';
 

@@ -5,14 +5,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { logout } from '@/services/auth';
-import { getUserProfile, type UserProfile } from '@/services/profiles';
-import { fetchUserRatingSummary, type Rating, type RatingSummary } from '@/services/ratings';
+import { getUserProfile } from '@/services/profiles';
+import { fetchUserRatingSummary } from '@/services/ratings';
 import { subscribeToChannel } from '@/services/realtime';
-import { fetchUserRides, type Ride } from '@/services/rides';
+import { fetchUserRides } from '@/services/rides';
 import { deferred } from '@/testing/deferred';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
-import { ownProfile } from './accountTestkit';
+import { ownProfile } from '@/testing/ownProfile';
+import type { UserProfile } from '@/types/profiles';
+import type { Rating, RatingSummary } from '@/types/ratings';
+import type { Ride } from '@/types/rides';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock(

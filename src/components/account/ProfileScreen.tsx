@@ -5,6 +5,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FooterLabel } from '@/components/FooterLabel';
+import { ProfileLoadError } from '@/components/profile/ProfileLoadError';
+import { useOwnProfile } from '@/components/profile/useOwnProfile';
+import { useOwnRatings } from '@/components/profile/useOwnRatings';
 import { SettingsRow } from '@/components/rows/SettingsRow';
 import { SettingsSection } from '@/components/rows/SettingsSection';
 import { SettingsSwitch } from '@/components/rows/SettingsSwitch';
@@ -17,14 +20,11 @@ import { useThemeContext } from '@/theme/ThemeProvider';
 import { AccountRows, LogoutRow } from './AccountRows';
 import { PhotoViewer } from './PhotoViewer';
 import { ProfileCard } from './ProfileCard';
-import { ProfileLoadError } from './ProfileLoadError';
 import { ProfileSkeleton } from './ProfileSkeleton';
 import { ReviewsSheet } from './ReviewsSheet';
 import { StatCards } from './StatCards';
 import { useAccountTab } from './useAccountTab';
 import { useLogout } from './useLogout';
-import { useOwnProfile } from './useOwnProfile';
-import { useOwnRatings } from './useOwnRatings';
 
 /** The Account tab: the student's own profile, statistics and reviews, and the way into settings. */
 export function ProfileScreen() {

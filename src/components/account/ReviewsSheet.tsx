@@ -5,10 +5,10 @@ import { ReviewCard } from '@/components/profile/ReviewCard';
 import { ReviewsOverview } from '@/components/profile/ReviewsOverview';
 import { SheetHeader } from '@/components/settings/SheetHeader';
 import { SlideUpSheet } from '@/components/settings/SlideUpSheet';
-import type { Rating, RatingStats } from '@/services/ratings';
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { Rating, RatingStats } from '@/types/ratings';
 
 export const NO_OWN_REVIEWS = 'No reviews yet. Complete rides to start building your rating!';
 

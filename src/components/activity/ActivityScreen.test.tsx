@@ -10,13 +10,13 @@ import {
   fetchRatingsMadeBy,
   fetchRideCoRidersToRate,
   submitRatingsInSequence,
-  type CoRider,
-  type RatingPrompt,
 } from '@/services/ratings';
 import { subscribeToChannel } from '@/services/realtime';
-import { fetchUserRides, type Ride } from '@/services/rides';
+import { fetchUserRides } from '@/services/rides';
 import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
+import type { CoRider, RatingPrompt } from '@/types/ratings';
+import type { Ride } from '@/types/rides';
 
 import { ActivityScreen } from './ActivityScreen';
 

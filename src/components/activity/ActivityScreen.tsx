@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAlert } from '@/components/AlertProvider';
 import { splitRides, upcomingCardKind, type ActivityTab } from '@/lib/activityRides';
 import { createOrGetChat } from '@/services/chats';
-import type { Ride } from '@/services/rides';
 import { useAuth } from '@/state/authStore';
 import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+import type { Ride } from '@/types/rides';
 
 import { ActivityHeader } from './ActivityHeader';
 import { ActivitySkeleton } from './ActivitySkeleton';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { checkedState } from '@/lib/choiceState';
 import { REMARK_MAX_LENGTH, remarkShown } from '@/lib/ratingSheet';
-import type { CoRider } from '@/services/ratings';
 import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+import type { CoRider } from '@/types/ratings';
 
 import { PhotoOrGlyph } from './PhotoOrGlyph';
 import { useActivityTheme } from './useActivityTheme';

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDateTime, getRideTitle, hostShortName } from '@/lib/activityRides';
-import type { Ride } from '@/services/rides';
 import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+import type { Ride } from '@/types/rides';
 
 import { useActivityTheme } from './useActivityTheme';
 

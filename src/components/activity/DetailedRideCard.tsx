@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDateTime, hostDisplayName, hostMetaText } from '@/lib/activityRides';
 import { firstPart } from '@/lib/coRiders';
-import type { Ride } from '@/services/rides';
 import type { Palette, ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+import type { Ride } from '@/types/rides';
 
 import { PhotoOrGlyph } from './PhotoOrGlyph';
 import { useActivityTheme } from './useActivityTheme';

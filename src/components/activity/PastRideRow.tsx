@@ -8,9 +8,9 @@ import {
   pastRideMark,
   pastRideStatusText,
 } from '@/lib/activityRides';
-import type { Ride } from '@/services/rides';
 import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+import type { Ride } from '@/types/rides';
 
 import { useActivityTheme } from './useActivityTheme';
 

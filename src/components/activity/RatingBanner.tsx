@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RatingPrompt } from '@/services/ratings';
 import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+import type { RatingPrompt } from '@/types/ratings';
 
 import { useActivityTheme } from './useActivityTheme';
 

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { queryKeys } from '@/services/queryKeys';
 import { subscribeToChannel } from '@/services/realtime';
-import { fetchUserRides, type Ride } from '@/services/rides';
+import { fetchUserRides } from '@/services/rides';
+import type { Ride } from '@/types/rides';
 
 const NO_RIDES: Ride[] = [];
 

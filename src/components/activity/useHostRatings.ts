@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { distinctHostIds } from '@/lib/activityRides';
 import { fetchHostRating } from '@/services/ratings';
-import type { Ride } from '@/services/rides';
+import type { Ride } from '@/types/rides';
 
 /**
  * Each distinct host's rating, read one host after another whenever the ride

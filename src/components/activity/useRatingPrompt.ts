@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ratedRideIds } from '@/lib/activityRides';
-import { fetchLatestUnratedRide, fetchRatingsMadeBy, type RatingPrompt } from '@/services/ratings';
-import type { Ride } from '@/services/rides';
+import { fetchLatestUnratedRide, fetchRatingsMadeBy } from '@/services/ratings';
+import type { RatingPrompt } from '@/types/ratings';
+import type { Ride } from '@/types/rides';
 
 const NONE_RATED: ReadonlySet<string> = new Set();
 

@@ -7,12 +7,8 @@ import {
   ratingSheetReducer,
   ratingsToSend,
 } from '@/lib/ratingSheet';
-import {
-  fetchRideCoRidersToRate,
-  submitRatingsInSequence,
-  type CoRider,
-  type RatingPrompt,
-} from '@/services/ratings';
+import { fetchRideCoRidersToRate, submitRatingsInSequence } from '@/services/ratings';
+import type { CoRider, RatingPrompt } from '@/types/ratings';
 
 const THANK_YOU =
   'Your ratings have been submitted successfully. Your feedback helps make the Tovanel community safer and better for everyone.';

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
-import { ownProfile } from '@/components/account/accountTestkit';
+import { ownProfile } from '@/testing/ownProfile';
 import { createUserProfile, uploadProfilePicture } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
 import { chosen } from '@/testing/choiceState';

@@ -20,13 +20,14 @@ import {
   withChangedDegree,
 } from '@/lib/profileForm';
 import type { ProfileForm } from '@/lib/profileForm';
-import { createUserProfile, uploadProfilePicture, type UserProfile } from '@/services/profiles';
+import { createUserProfile, uploadProfilePicture } from '@/services/profiles';
 import { useAuth } from '@/state/authStore';
 import { useRememberSavedProfile } from '@/state/savedProfile';
 import { Colors } from '@/theme/Colors';
 import type { Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { UserProfile } from '@/types/profiles';
 
 import { AvatarPicker } from './AvatarPicker';
 import { SetupCard, type SetupCardIcon } from './SetupCard';

@@ -4,9 +4,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatInboxLocation, formatInboxTime, getChatPartner, inboxTick } from '@/lib/inboxList';
-import type { ChatThread } from '@/services/chats';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
+import type { ChatThread } from '@/types/chats';
 
 type Props = {
   chat: ChatThread;

@@ -13,13 +13,13 @@ import {
   sendMessage,
   subscribeToChatMessages,
   subscribeToChatReadMarks,
-  type ChatMessage,
-  type ChatWithRide,
 } from '@/services/chats';
-import { fetchChatPartnerCard, type ChatPartnerCard } from '@/services/profiles';
+import { fetchChatPartnerCard } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
 import { fetchRideHostId, fetchRideRequestOf, resolveRideRequest } from '@/services/rides';
 import { useAuth } from '@/state/authStore';
+import type { ChatMessage, ChatWithRide } from '@/types/chats';
+import type { ChatPartnerCard } from '@/types/profiles';
 
 import { ChatScreen } from './ChatScreen';
 

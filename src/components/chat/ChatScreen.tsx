@@ -12,11 +12,12 @@ import { chatRouteLine, partnerIdOf } from '@/lib/chatDetails';
 import { dialableDigits, locationMessage } from '@/lib/chatText';
 import { errorMessage } from '@/lib/errorMessage';
 import { sendMessage } from '@/services/chats';
-import { resolveRideRequest, type RequestAction } from '@/services/rides';
+import { resolveRideRequest } from '@/services/rides';
 import { useAuth } from '@/state/authStore';
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useColorScheme } from '@/theme/useColorScheme';
+import type { RequestAction } from '@/types/rides';
 
 import { ChatComposer } from './ChatComposer';
 import { ChatHeader } from './ChatHeader';

@@ -9,10 +9,10 @@ import {
   subscribeToInboxChanges,
   togglePinChat,
   useUnreadCounts,
-  type ChatThread,
 } from '@/services/chats';
 import { useAuth } from '@/state/authStore';
 import { Colors } from '@/theme/Colors';
+import type { ChatThread } from '@/types/chats';
 
 import { InboxScreen } from './InboxScreen';
 

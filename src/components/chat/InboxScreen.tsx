@@ -14,13 +14,13 @@ import {
   subscribeToInboxChanges,
   togglePinChat,
   useUnreadCounts,
-  type ChatThread,
 } from '@/services/chats';
 import { queryKeys } from '@/services/queryKeys';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { ChatThread } from '@/types/chats';
 
 import { BackHeader } from './BackHeader';
 import { ChatRow } from './ChatRow';

@@ -5,8 +5,8 @@ import { Text, View } from 'react-native';
 
 import { parseSharedLocation } from '@/lib/chatText';
 import { formatMessageTime } from '@/lib/messageRows';
-import type { ChatMessage } from '@/services/chats';
 import { Colors } from '@/theme/Colors';
+import type { ChatMessage } from '@/types/chats';
 
 import type { ChatStyles } from './chatStyles';
 import { LinkedText } from './LinkedText';

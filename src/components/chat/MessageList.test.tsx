@@ -3,8 +3,8 @@ import { createRef } from 'react';
 import { FlatList, Linking, StyleSheet } from 'react-native';
 
 import { MAPS_LINK_BASE } from '@/config';
-import type { ChatMessage } from '@/services/chats';
 import { Colors } from '@/theme/Colors';
+import type { ChatMessage } from '@/types/chats';
 
 import { getStyles } from './chatStyles';
 import { MessageList } from './MessageList';

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { daySeparatorLabel, messageRowFlags } from '@/lib/messageRows';
-import type { ChatMessage } from '@/services/chats';
+import type { ChatMessage } from '@/types/chats';
 
 import type { ChatStyles } from './chatStyles';
 import { MessageBubble } from './MessageBubble';

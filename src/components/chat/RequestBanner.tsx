@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import type { RequestAction } from '@/services/rides';
 import { ThemedText } from '@/theme/ThemedText';
+import type { RequestAction } from '@/types/rides';
 
 import type { ChatStyles } from './chatStyles';
 

@@ -10,11 +10,12 @@ import {
   markChatAsRead,
   subscribeToChatMessages,
   subscribeToChatReadMarks,
-  type ChatMessage,
 } from '@/services/chats';
 import { fetchChatPartnerCard } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
-import { fetchRideHostId, fetchRideRequestOf, type RideRequestRow } from '@/services/rides';
+import { fetchRideHostId, fetchRideRequestOf } from '@/services/rides';
+import type { ChatMessage } from '@/types/chats';
+import type { RideRequestRow } from '@/types/rides';
 
 const SCROLL_DELAY_MS = 100;
 

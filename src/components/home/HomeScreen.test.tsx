@@ -7,21 +7,18 @@ import MapView from 'react-native-maps';
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { fetchUnreadNotificationsCount } from '@/services/notifications';
-import { getUserProfile, type UserProfile } from '@/services/profiles';
+import { getUserProfile } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
 import { subscribeToChannel, type ChangePayload } from '@/services/realtime';
-import {
-  fetchDepartingSoon,
-  fetchUserRideRequestsList,
-  requestSeatOnRide,
-  type RideRequest,
-} from '@/services/rides';
+import { fetchDepartingSoon, fetchUserRideRequestsList, requestSeatOnRide } from '@/services/rides';
 import { useAuth } from '@/state/authStore';
 import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
 
 import { HomeScreen } from './HomeScreen';
-import { feedRide } from './homeTestkit';
+import { feedRide } from '@/testing/feedRide';
+import type { UserProfile } from '@/types/profiles';
+import type { RideRequest } from '@/types/rides';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { CardRide } from '@/lib/rideCard';
 import { fetchUserAverageRating } from '@/services/ratings';
-import type { RatingStats } from '@/services/ratings';
 import { deferred } from '@/testing/deferred';
 
-import { feedRide } from './homeTestkit';
+import { feedRide } from '@/testing/feedRide';
+import type { RatingStats } from '@/types/ratings';
 import { RideCard } from './RideCard';
 
 jest.mock('@/services/ratings', () => ({ fetchUserAverageRating: jest.fn() }));

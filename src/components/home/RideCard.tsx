@@ -21,10 +21,10 @@ import {
   type CardRide,
 } from '@/lib/rideCard';
 import { fetchUserAverageRating } from '@/services/ratings';
-import type { RideUserStatus } from '@/services/rides';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { RideUserStatus } from '@/types/rides';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

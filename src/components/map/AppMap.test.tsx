@@ -2,8 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import MapView from 'react-native-maps';
 
+import type { Region } from '@/types/map';
+
 import { AppMap } from './AppMap';
-import type { AppMapHandle, Region } from './mapTypes';
+import type { AppMapHandle } from './mapTypes';
 
 const animations = (MapView as unknown as { animations: { region: Region; duration: number }[] })
   .animations;

@@ -2,9 +2,11 @@ import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
+import type { Region } from '@/types/map';
+
 import { MarkerGlyph } from './MarkerGlyph';
 import { DEFAULT_MARKER_COLOR } from './mapTypes';
-import type { AppMapHandle, AppMapProps, Region } from './mapTypes';
+import type { AppMapHandle, AppMapProps } from './mapTypes';
 import { useRegionMoves } from './useRegionMoves';
 
 const CENTRED = { x: 0.5, y: 0.5 };

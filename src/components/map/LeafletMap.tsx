@@ -6,9 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer } from 'react-leaflet';
 
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '@/config';
+import type { AppMapMarker, Region } from '@/types/map';
 
 import { DEFAULT_MARKER_COLOR, MAP_FALLBACK_BACKGROUND } from './mapTypes';
-import type { AppMapHandle, AppMapMarker, AppMapProps, Region } from './mapTypes';
+import type { AppMapHandle, AppMapProps } from './mapTypes';
 import { useRegionMoves } from './useRegionMoves';
 
 const DARK_TILES = 'tovanel-dark-tiles';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { MarkerLook } from './mapTypes';
+import type { MarkerLook } from '@/types/map';
 
 /** The drawn markers of the phone's map (the "pin" look is the platform's own). */
 export function MarkerGlyph({ look, color }: { look: Exclude<MarkerLook, 'pin'>; color: string }) {

@@ -1,34 +1,12 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type LatLng = { latitude: number; longitude: number };
-export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
+import type { AppMapMarker, AppMapPolyline, LatLng, Region } from '@/types/map';
 
 /** One rule of the map's JSON style format (Google Maps styling). */
 export type MapStyleRule = {
   featureType?: string;
   elementType?: string;
   stylers: Record<string, string>[];
-};
-
-/** "pin": the platform's own marker; "ring": a small hollow ring; "destination": a filled disc with a pin glyph. */
-export type MarkerLook = 'pin' | 'ring' | 'destination';
-
-export type AppMapMarker = {
-  id: string;
-  coordinate: LatLng;
-  /** Callout texts; without either the marker has no callout. */
-  title?: string;
-  description?: string;
-  look?: MarkerLook;
-  color?: string;
-};
-
-export type AppMapPolyline = {
-  coordinates: LatLng[];
-  color: string;
-  width: number;
-  /** On and off lengths, e.g. [6, 4]; solid when absent. */
-  dashPattern?: number[];
 };
 
 export type AppMapProps = {

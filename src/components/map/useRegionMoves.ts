@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import type { Region } from '@/types/map';
+
 import { regionKey } from './mapTypes';
-import type { Region } from './mapTypes';
 
 /**
  * The first region is where the map opens; `move` runs only when the region's

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { NotificationRecord } from '@/services/notifications';
 import { ThemedText } from '@/theme/ThemedText';
+import type { NotificationRecord } from '@/types/notifications';
 
 import type { NotificationStyles } from './notificationStyles';
 

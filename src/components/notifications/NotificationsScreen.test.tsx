@@ -2,12 +2,9 @@ import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { resolveHref } from 'expo-router/build/link/href';
 
-import {
-  fetchNotifications,
-  markNotificationsAsRead,
-  type NotificationRecord,
-} from '@/services/notifications';
+import { fetchNotifications, markNotificationsAsRead } from '@/services/notifications';
 import { useAuth } from '@/state/authStore';
+import type { NotificationRecord } from '@/types/notifications';
 
 import { NotificationsScreen } from './NotificationsScreen';
 

@@ -8,16 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackHeader } from '@/components/chat/BackHeader';
 import { DotGrid } from '@/components/DotGrid';
 import { formatTime } from '@/lib/notificationTime';
-import {
-  fetchNotifications,
-  markNotificationsAsRead,
-  type NotificationRecord,
-} from '@/services/notifications';
+import { fetchNotifications, markNotificationsAsRead } from '@/services/notifications';
 import { queryKeys } from '@/services/queryKeys';
 import { useAuth } from '@/state/authStore';
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useColorScheme } from '@/theme/useColorScheme';
+import type { NotificationRecord } from '@/types/notifications';
 
 import { NotificationItem } from './NotificationItem';
 import { getStyles } from './notificationStyles';

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { reviewDateText } from '@/lib/reviewSummary';
-import type { Rating } from '@/services/ratings';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useColorScheme } from '@/theme/useColorScheme';
+import type { Rating } from '@/types/ratings';
 
 import { STAR_YELLOW } from './reviewColors';
 

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { averageText, reviewCountText, starBars } from '@/lib/reviewSummary';
-import type { Rating, RatingStats } from '@/services/ratings';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useColorScheme } from '@/theme/useColorScheme';
+import type { Rating, RatingStats } from '@/types/ratings';
 
 import { STAR_YELLOW } from './reviewColors';
 

@@ -2,10 +2,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { getUserProfile, type UserProfile } from '@/services/profiles';
-import { fetchUserRatingSummary, type Rating, type RatingSummary } from '@/services/ratings';
-import { fetchUserRides, type Ride } from '@/services/rides';
+import { getUserProfile } from '@/services/profiles';
+import { fetchUserRatingSummary } from '@/services/ratings';
+import { fetchUserRides } from '@/services/rides';
 import { deferred } from '@/testing/deferred';
+import type { UserProfile } from '@/types/profiles';
+import type { Rating, RatingSummary } from '@/types/ratings';
+import type { Ride } from '@/types/rides';
 
 import { UserProfileModal } from './UserProfileModal';
 

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
-import { getUserProfile, type UserProfile } from '@/services/profiles';
-import { createRide, type Ride } from '@/services/rides';
+import { getUserProfile } from '@/services/profiles';
+import { createRide } from '@/services/rides';
 import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
+import type { UserProfile } from '@/types/profiles';
+import type { Ride } from '@/types/rides';
 
 import { PostRideStep2 } from './PostRideStep2';
 

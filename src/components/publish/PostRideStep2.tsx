@@ -15,11 +15,12 @@ import {
   routeParams,
   routeRefusal,
 } from '@/lib/publishRide';
-import { createRide, type LuggageOption } from '@/services/rides';
+import { createRide } from '@/services/rides';
 import { useAuth } from '@/state/authStore';
 import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { LuggageOption } from '@/types/rides';
 
 import { PreferencesCard } from './PreferencesCard';
 import { RouteSummaryCard } from './RouteSummaryCard';

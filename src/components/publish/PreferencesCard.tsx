@@ -3,10 +3,10 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import { checkedState } from '@/lib/choiceState';
-import type { LuggageOption } from '@/services/rides';
 import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { LuggageOption } from '@/types/rides';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
-import { renderWithTheme } from '@/theme/renderWithTheme';
+import { renderWithTheme } from '@/testing/renderWithTheme';
 
 import { darkMapStyle } from './darkMapStyle';
 import { RideSuccessScreen } from './RideSuccessScreen';

@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppMap } from '@/components/map/AppMap';
-import type { AppMapMarker, Region } from '@/components/map/mapTypes';
 import { legendName, type KnownRoute, type LatLng } from '@/lib/routePreview';
 import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { AppMapMarker, Region } from '@/types/map';
 
 import { darkMapStyle } from './darkMapStyle';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { getUserProfile, type UserProfile } from '@/services/profiles';
+import { getUserProfile } from '@/services/profiles';
+import type { UserProfile } from '@/types/profiles';
 
 type Answer = { userId: string; profile: UserProfile | null };
 

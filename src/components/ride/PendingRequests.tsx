@@ -1,6 +1,6 @@
-import type { RequestAction, RideRequest } from '@/services/rides';
 import { Colors } from '@/theme/Colors';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { RequestAction, RideRequest } from '@/types/rides';
 
 import { RequesterCard } from './RequesterCard';
 import { RoundButton } from './RoundButton';

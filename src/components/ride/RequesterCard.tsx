@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { departmentAndYear } from '@/lib/rideDetailsText';
-import type { RideRequest } from '@/services/rides';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { RideRequest } from '@/types/rides';
 
 import { RidePhoto } from './RidePhoto';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RequestAction, Ride, RideRequest } from '@/services/rides';
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { RequestAction, Ride, RideRequest } from '@/types/rides';
 
 import { Companions } from './Companions';
 import { HostCard } from './HostCard';

@@ -5,7 +5,7 @@ import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
 import { shareContent } from '@/components/share/shareContent';
 import { createOrGetChat } from '@/services/chats';
-import { fetchUserAverageRating, type RatingStats } from '@/services/ratings';
+import { fetchUserAverageRating } from '@/services/ratings';
 import {
   deleteRide,
   fetchUserRideRequest,
@@ -13,11 +13,10 @@ import {
   resolveRideRequest,
   subscribeRideById,
   subscribeRideRequests,
-  type Ride,
-  type RideRequest,
-  type RideRequestRow,
 } from '@/services/rides';
 import { deferred } from '@/testing/deferred';
+import type { RatingStats } from '@/types/ratings';
+import type { Ride, RideRequest, RideRequestRow } from '@/types/rides';
 
 import { RideDetailsModal } from './RideDetailsModal';
 

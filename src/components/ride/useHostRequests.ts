@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { subscribeRideRequests, type Ride, type RideRequest } from '@/services/rides';
+import { subscribeRideRequests } from '@/services/rides';
+import type { Ride, RideRequest } from '@/types/rides';
 
 /**
  * For the ride's host, its pending requests and confirmed companions, live.

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { fetchUserAverageRating } from '@/services/ratings';
-import { subscribeRideById, type Ride } from '@/services/rides';
+import { subscribeRideById } from '@/services/rides';
+import type { Ride } from '@/types/rides';
 
 export const MISSING_RIDE_ID = 'Missing rideId';
 export const UNABLE_TO_LOAD = 'Unable to load ride';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { seedOwnRequest, type OwnRequest } from '@/lib/rideDetailsState';
-import { fetchUserRideRequest, type Ride } from '@/services/rides';
+import { fetchUserRideRequest } from '@/services/rides';
+import type { Ride } from '@/types/rides';
 
 /**
  * The viewer's own request for the ride: seeded from the feed's `status`, then

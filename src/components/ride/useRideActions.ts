@@ -6,13 +6,8 @@ import { useShare } from '@/components/share/useShare';
 import { errorMessage } from '@/lib/errorMessage';
 import { failureText, rideShareMessage } from '@/lib/rideDetailsText';
 import { createOrGetChat } from '@/services/chats';
-import {
-  deleteRide,
-  requestSeatOnRide,
-  resolveRideRequest,
-  type RequestAction,
-  type Ride,
-} from '@/services/rides';
+import { deleteRide, requestSeatOnRide, resolveRideRequest } from '@/services/rides';
+import type { RequestAction, Ride } from '@/types/rides';
 
 import { useGoBack } from './useGoBack';
 

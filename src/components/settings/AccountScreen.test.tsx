@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 
-import { getUserProfile, type UserProfile } from '@/services/profiles';
+import { getUserProfile } from '@/services/profiles';
 import { fetchUserRatingSummary } from '@/services/ratings';
+import type { UserProfile } from '@/types/profiles';
 
 import { AccountScreen } from './AccountScreen';
 

@@ -4,8 +4,8 @@ import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOwnProfile } from '@/components/account/useOwnProfile';
-import { useOwnRatings } from '@/components/account/useOwnRatings';
+import { useOwnProfile } from '@/components/profile/useOwnProfile';
+import { useOwnRatings } from '@/components/profile/useOwnRatings';
 import { SectionHeading } from '@/components/rows/SectionHeading';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { ownName } from '@/lib/accountSummary';

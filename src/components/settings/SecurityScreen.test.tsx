@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider } from '@/components/AlertProvider';
-import { getUserProfile, type UserProfile } from '@/services/profiles';
+import { getUserProfile } from '@/services/profiles';
+import type { UserProfile } from '@/types/profiles';
 
 import { SecurityScreen } from './SecurityScreen';
 

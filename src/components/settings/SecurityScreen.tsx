@@ -5,8 +5,8 @@ import { ActivityIndicator, Linking, ScrollView, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
-import { useOwnProfile } from '@/components/account/useOwnProfile';
 import { FooterLabel } from '@/components/FooterLabel';
+import { useOwnProfile } from '@/components/profile/useOwnProfile';
 import { SectionHeading } from '@/components/rows/SectionHeading';
 import { SettingsRow } from '@/components/rows/SettingsRow';
 import { SettingsSection } from '@/components/rows/SettingsSection';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Modal, Text } from 'react-native';
 
-import { ownProfile } from '@/components/account/accountTestkit';
+import { ownProfile } from '@/testing/ownProfile';
 import { AlertModal } from '@/components/AlertModal';
 import { AlertProvider, useAlert } from '@/components/AlertProvider';
 import { shareContent } from '@/components/share/shareContent';
@@ -13,11 +13,11 @@ import {
   softDeleteUserAccount,
   updateUserProfile,
   uploadProfilePicture,
-  type UserProfile,
 } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
 import { chosen } from '@/testing/choiceState';
 import { deferred } from '@/testing/deferred';
+import type { UserProfile } from '@/types/profiles';
 
 import { SettingsScreen } from './SettingsScreen';
 

@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProfileLoadError } from '@/components/account/ProfileLoadError';
-import { useOwnProfile } from '@/components/account/useOwnProfile';
 import { FooterLabel } from '@/components/FooterLabel';
+import { ProfileLoadError } from '@/components/profile/ProfileLoadError';
+import { useOwnProfile } from '@/components/profile/useOwnProfile';
 import { DestructiveRow } from '@/components/rows/DestructiveRow';
 import { SettingsRow } from '@/components/rows/SettingsRow';
 import { SettingsSection } from '@/components/rows/SettingsSection';

@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ownName } from '@/lib/accountSummary';
-import type { UserProfile } from '@/services/profiles';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
+import type { UserProfile } from '@/types/profiles';
 
 type Props = { profile: UserProfile; uploading: boolean; onChangePhoto: () => void };
 

@@ -4,8 +4,9 @@ import { useAlert } from '@/components/AlertProvider';
 import { errorMessage } from '@/lib/errorMessage';
 import { editFormFromProfile, profileEditChanges, profileEditRefusal } from '@/lib/profileEdit';
 import { EMPTY_PROFILE_FORM, type ProfileForm } from '@/lib/profileForm';
-import { updateUserProfile, type UserProfile } from '@/services/profiles';
+import { updateUserProfile } from '@/services/profiles';
 import { useRememberSavedProfile } from '@/state/savedProfile';
+import type { UserProfile } from '@/types/profiles';
 
 /** The edit sheet's form, filled from the profile at each opening, and its save. */
 export function useProfileEditor(userId: string | undefined, profile: UserProfile | null) {

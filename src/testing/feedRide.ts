@@ -1,5 +1,5 @@
-// What the home screen's tests share: a feed ride and a promise the test settles.
-import type { Ride } from '@/services/rides';
+// What the home screen's tests share: a feed ride from the campus gate.
+import type { Ride } from '@/types/rides';
 
 export const CAMPUS = { latitude: 28.7041, longitude: 77.1025 };
 

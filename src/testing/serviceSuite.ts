@@ -39,9 +39,12 @@ export function serviceSuite(): ServiceSuite {
   const suite = {} as ServiceSuite;
   beforeAll(async () => {
     suite.backend = await appBackend();
-    suite.supabase = jest.requireActual<typeof import('./supabase')>('./supabase').supabase;
+    suite.supabase =
+      jest.requireActual<typeof import('@/services/supabase')>('@/services/supabase').supabase;
     suite.channelsSettled =
-      jest.requireActual<typeof import('./realtime')>('./realtime').channelsSettled;
+      jest.requireActual<typeof import('@/services/realtime')>(
+        '@/services/realtime',
+      ).channelsSettled;
   });
   afterEach(async () => {
     await suite.channelsSettled();
@@ -176,8 +179,8 @@ export async function failWrites(
 
 export type Phone = {
   supabase: SupabaseClient;
-  chats: typeof import('./chats');
-  rides: typeof import('./rides');
+  chats: typeof import('@/services/chats');
+  rides: typeof import('@/services/rides');
   signIn(who: Student): Promise<void>;
   close(): Promise<void>;
 };
@@ -187,9 +190,10 @@ export async function phone(): Promise<Phone> {
   let loaded: Omit<Phone, 'signIn' | 'close'> | undefined;
   await jest.isolateModulesAsync(async () => {
     loaded = {
-      supabase: jest.requireActual<typeof import('./supabase')>('./supabase').supabase,
-      chats: jest.requireActual<typeof import('./chats')>('./chats'),
-      rides: jest.requireActual<typeof import('./rides')>('./rides'),
+      supabase:
+        jest.requireActual<typeof import('@/services/supabase')>('@/services/supabase').supabase,
+      chats: jest.requireActual<typeof import('@/services/chats')>('@/services/chats'),
+      rides: jest.requireActual<typeof import('@/services/rides')>('@/services/rides'),
     };
   });
   const p = loaded!;

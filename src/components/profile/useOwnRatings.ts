@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { queryKeys } from '@/services/queryKeys';
-import { fetchUserRatingSummary, type Rating, type RatingStats } from '@/services/ratings';
+import { fetchUserRatingSummary } from '@/services/ratings';
+import type { Rating, RatingStats } from '@/types/ratings';
 
 const NO_STATS: RatingStats = { average: 0, count: 0 };
 const NO_REVIEWS: Rating[] = [];

@@ -1,5 +1,5 @@
-import type { Backend } from '../index';
-import { userToken } from '../../test/helpers';
+import type { Backend } from '../src/index';
+import { userToken } from './helpers';
 
 /**
  * A small schema shaped like the app's: people and their trips, with two

@@ -1,4 +1,4 @@
-import type { Backend } from '..';
+import type { Backend } from '../src';
 
 export type WireReply = {
   status: number;

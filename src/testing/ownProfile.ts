@@ -1,5 +1,5 @@
 // Shared by the tests of the Account tab and the settings screens.
-import type { UserProfile } from '@/services/profiles';
+import type { UserProfile } from '@/types/profiles';
 
 /** The signed-in student "me" with a complete profile. */
 export const ownProfile = (fields: Partial<UserProfile> = {}): UserProfile => ({

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { getUserProfile, type UserProfile } from '@/services/profiles';
+import { getUserProfile } from '@/services/profiles';
 import { queryKeys } from '@/services/queryKeys';
+import type { UserProfile } from '@/types/profiles';
 
 export type OwnProfile = {
   profile: UserProfile | null;
