@@ -7,6 +7,20 @@ const prettier = require('eslint-config-prettier');
 // must not import. Tests may reach every layer, src/testing and the stand-in's helpers.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/__tests__/**'];
 const NO_TEST_CODE = '^@/testing/|(^|/)backend/';
+// Each area's screens and pieces; what two areas share lives at the top of
+// components/ or in a shared folder (profile/, rows/, sheet/, map/, share/).
+const AREAS = [
+  'auth',
+  'home',
+  'ride',
+  'publish',
+  'activity',
+  'chat',
+  'notifications',
+  'account',
+  'settings',
+];
+const areasBut = (area) => AREAS.filter((a) => a !== area).join('|');
 const layer = (files, regex, message) => ({
   files,
   ignores: TESTS,
@@ -22,6 +36,18 @@ module.exports = defineConfig([
     ['src/components/**'],
     `^@/app/|${NO_TEST_CODE}`,
     'components import hooks, state, services, lib and types, never a route',
+  ),
+  ...AREAS.map((area) =>
+    layer(
+      [`src/components/${area}/**`],
+      `^@/app/|^@/components/(${areasBut(area)})/|${NO_TEST_CODE}`,
+      "an area uses no other area's pieces: shared ones live at the top of components/ or in a shared folder",
+    ),
+  ),
+  layer(
+    ['src/components/*', 'src/components/{profile,rows,sheet,map,share}/**'],
+    `^@/app/|^@/components/(${AREAS.join('|')})/|${NO_TEST_CODE}`,
+    "shared pieces use no area's pieces",
   ),
   layer(
     ['src/state/**'],

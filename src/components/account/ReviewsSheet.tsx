@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ReviewCard } from '@/components/profile/ReviewCard';
 import { ReviewsOverview } from '@/components/profile/ReviewsOverview';
-import { SheetHeader } from '@/components/settings/SheetHeader';
-import { SlideUpSheet } from '@/components/settings/SlideUpSheet';
+import { SheetHeader } from '@/components/sheet/SheetHeader';
+import { SlideUpSheet } from '@/components/sheet/SlideUpSheet';
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
+import { BackButton } from '@/components/BackButton';
 import { Colors } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 
-import { BackButton } from './BackButton';
 import type { ChatStyles } from './chatStyles';
 
 type Props = {

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
+import { BackButton } from '@/components/BackButton';
 import { Colors } from '@/theme/Colors';
 
-import { BackButton } from './BackButton';
 import type { ChatStyles } from './chatStyles';
 
 type Props = { isDark: boolean; bottomInset: number; styles: ChatStyles; onBack: () => void };

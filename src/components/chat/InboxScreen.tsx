@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAlert } from '@/components/AlertProvider';
+import { BackHeader } from '@/components/BackHeader';
 import { DotGrid } from '@/components/DotGrid';
 import { visibleChats } from '@/lib/inboxList';
 import {
@@ -22,7 +23,6 @@ import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
 import type { ChatThread } from '@/types/chats';
 
-import { BackHeader } from './BackHeader';
 import { ChatRow } from './ChatRow';
 import { InboxSkeleton } from './InboxSkeleton';
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackHeader } from '@/components/chat/BackHeader';
+import { BackHeader } from '@/components/BackHeader';
 import { DotGrid } from '@/components/DotGrid';
 import { formatTime } from '@/lib/notificationTime';
 import { fetchNotifications, markNotificationsAsRead } from '@/services/notifications';

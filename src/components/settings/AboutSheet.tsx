@@ -4,6 +4,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SectionHeading } from '@/components/rows/SectionHeading';
 import { SettingsRow } from '@/components/rows/SettingsRow';
 import { SettingsSection } from '@/components/rows/SettingsSection';
+import { SlideUpSheet } from '@/components/sheet/SlideUpSheet';
 import { PRIVACY_POLICY_URL, SUPPORT_EMAIL } from '@/config';
 import { Colors, type Palette, type ThemeName } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
@@ -16,7 +17,6 @@ import {
   TEAM_MEMBERS,
   TEAM_TINTS,
 } from './settingsTexts';
-import { SlideUpSheet } from './SlideUpSheet';
 
 type Props = {
   visible: boolean;

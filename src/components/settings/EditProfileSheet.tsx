@@ -2,14 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { ProfileFormFields, type FieldGroup } from '@/components/profile/ProfileFormFields';
+import { SheetHeader } from '@/components/sheet/SheetHeader';
+import { SlideUpSheet } from '@/components/sheet/SlideUpSheet';
 import { withDegree } from '@/lib/profileEdit';
 import type { ProfileForm } from '@/lib/profileForm';
 import { Colors, type Palette } from '@/theme/Colors';
 import { ThemedText } from '@/theme/ThemedText';
 import { useThemeContext } from '@/theme/ThemeProvider';
-
-import { SheetHeader } from './SheetHeader';
-import { SlideUpSheet } from './SlideUpSheet';
 
 type LabelledField = FieldGroup & { label: string };
 
