@@ -275,7 +275,8 @@ describe('subscribeToChatMessages', () => {
     const lists: ChatMessage[][] = [];
     const remove = chats.subscribeToChatMessages(chatId, (l) => lists.push(l));
     try {
-      await eventually(() => lists.length === 1);
+      // A write made just before subscribing can reach the channel after it joins: a second list.
+      await eventually(() => lists.length > 0);
       expect(lists[0]).toEqual([
         { id: expect.any(String), text: 'one', senderUid: host.id, createdAt: expect.any(Number) },
       ]);

@@ -396,7 +396,7 @@ describe('subscribeToUserProfile', () => {
     const other = await someoneElse();
     const seen: (UserProfile | null)[] = [];
     const stop = profiles.subscribeToUserProfile(me.id, (p) => seen.push(p));
-    await eventually(() => seen.length === 1);
+    await eventually(() => seen.length > 0);
     await profileChannelJoined(me.id);
 
     await other.client.from('users').insert({ id: other.id, email: other.email });

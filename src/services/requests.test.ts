@@ -534,7 +534,7 @@ describe('request readers', () => {
     const lists: RideRequest[][] = [];
     const remove = rides.subscribeRideRequests(rideId, (l) => lists.push(l));
     try {
-      await eventually(() => lists.length === 1);
+      await eventually(() => lists.length > 0);
       expect(lists[0].map((q) => [q.user_id, q.status]).sort()).toEqual(
         [
           [pending.id, 'pending'],
@@ -558,7 +558,7 @@ describe('request readers', () => {
     const lists: RideRequestRow[][] = [];
     const remove = rides.subscribeUserRideRequests(pending.id, (l) => lists.push(l));
     try {
-      await eventually(() => lists.length === 1);
+      await eventually(() => lists.length > 0);
       expect(lists[0].every((q) => q.user_id === pending.id && !('requester' in q))).toBe(true);
       await eventually(async () => {
         await backend.db.query(

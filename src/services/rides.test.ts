@@ -287,7 +287,7 @@ describe('subscribeRideById', () => {
     const seen: (Ride | null)[] = [];
     const remove = rides.subscribeRideById(rideId, (r) => seen.push(r));
     try {
-      await eventually(() => seen.length === 1);
+      await eventually(() => seen.length > 0);
       expect(seen[0]).toMatchObject({ id: rideId, hostName: 'Asha Rao', status: 'open' });
 
       await eventually(async () => {
@@ -324,13 +324,14 @@ describe('subscribeRideById', () => {
     const removeFirst = rides.subscribeRideById(rideId, (r) => first.push(r));
     const removeSecond = rides.subscribeRideById(rideId, (r) => second.push(r));
     try {
-      await eventually(() => first.length === 1 && second.length === 1);
+      await eventually(() => first.length > 0 && second.length > 0);
       removeFirst();
+      const [firstSeen, secondSeen] = [first.length, second.length];
       await eventually(async () => {
         await backend.db.query('update public.rides set fare = fare + 1 where id = $1', [rideId]);
-        return second.length > 1;
+        return second.length > secondSeen;
       });
-      expect(first).toHaveLength(1);
+      expect(first).toHaveLength(firstSeen);
     } finally {
       removeSecond();
     }
@@ -390,7 +391,7 @@ describe('the list subscriptions', () => {
     const lists: Ride[][] = [];
     const remove = subscribe(rides, (l) => lists.push(l));
     try {
-      await eventually(() => lists.length === 1);
+      await eventually(() => lists.length > 0);
       expect(ids(lists[0])).toContain(rideId);
       await eventually(async () => {
         await backend.db.query("update public.rides set instructions = 'changed' where id = $1", [
