@@ -16,7 +16,8 @@ const loadIconFont = () => Font.loadAsync(ICON_FONT).catch(() => {});
  * What a web start fetches before it is asked for. With a stored session the first
  * screen needs the client, the signed-in screens and their icons: all at once,
  * side by side. The login form needs none of it (its glyphs are its own): the client
- * is fetched at once, and after it the icon font and the alert dialog's code.
+ * is fetched a moment after the form is drawn, and after it the icon font and the
+ * alert dialog's code.
  */
 export function prefetchForStart(signedOut: boolean): void {
   if (!signedOut) {
